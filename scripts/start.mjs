@@ -1,0 +1,1 @@
+console.log('The simulator is not there yet.');

@@ -3,18 +3,9 @@
  * looks through it, and the small screen pictures that stand for a profile. Every colour is computed
  * on each redraw from the values alone; nothing here is cached or asked of a device.
  */
+import type { FilterValues } from './protocol';
 
-/** The filter's values as the device holds them. */
-export interface FilterValues {
-  /** The filter is drawn at all. */
-  on: boolean;
-  /** Strength of the warm tint, percent 0–100; the tint's opacity is red / 100 × 0.65. */
-  red: number;
-  /** Brightness, percent 5–100; 100 is no dimming. */
-  bright: number;
-  /** Colour temperature of the tint, kelvin 1000–4000. */
-  temp: number;
-}
+export type { FilterValues };
 
 /** A record that carries the three colour values, as a scene or a slot's values do. */
 export type ColourValues = Pick<FilterValues, 'red' | 'bright' | 'temp'>;

@@ -1,0 +1,358 @@
+/**
+ * Themes: plain, serialisable records of colour and shape tokens with optional
+ * skin rules, the registry that pages fill, and the rules that apply a theme to
+ * an element root.
+ */
+
+/** Colour keys of a palette; `shadow` holds a box shadow, `now` is optional. */
+export type PaletteKey =
+  | 'bg'
+  | 'surface'
+  | 'surface-soft'
+  | 'ink'
+  | 'muted'
+  | 'now'
+  | 'accent'
+  | 'accent-soft'
+  | 'accent-ink'
+  | 'focus'
+  | 'danger'
+  | 'border'
+  | 'shadow'
+  | 'overlay';
+
+/** A palette: every key but `now` is expected. */
+export type Palette = { [K in Exclude<PaletteKey, 'now'>]: string } & { now?: string };
+
+/** Shape keys: radii, the font list and the strength of the slot tint. */
+export type ShapeKey =
+  | 'radius-panel'
+  | 'radius-dialog'
+  | 'radius-card'
+  | 'radius-card-h'
+  | 'radius-chip'
+  | 'radius-input'
+  | 'radius-button'
+  | 'radius-spectrum'
+  | 'radius-tab'
+  | 'font'
+  | 'tint-opacity';
+
+/** Shape tokens; each may be missing and then keeps the base skin's default. */
+export type Shape = { [K in ShapeKey]?: string };
+
+/**
+ * A theme record. Only `light` is required.
+ *
+ * @example
+ * const paper: Theme = { id: 'paper', light: { ...palette }, shape: { 'radius-card': '4px' },
+ *   skin: { '.hl-slot': 'font-weight: 600', '&:has(.hl-dial)': 'padding: 0' } };
+ */
+export interface Theme {
+  /** The theme's name; cleaned, it becomes the root's `data-theme`. */
+  id?: string;
+  /** Display name (metadata only). */
+  title?: string;
+  /** One-line description (metadata only). */
+  description?: string;
+  /** "dark" gives a dark base colour scheme, for themes with one palette meant for the dark. */
+  scheme?: 'dark';
+  /** The palette used by default. */
+  light: Palette;
+  /** The palette used when the colour scheme is dark; without it `light` serves every scheme. */
+  dark?: Palette;
+  /** Radii, font and tint strength. */
+  shape?: Shape;
+  /** Extra rules: selector text to declaration text, scoped to the element root. */
+  skin?: Record<string, string>;
+}
+
+/** Names that always mean a built-in theme and can never be registered over. */
+export const BUILTIN_THEMES = ['organic', 'neutral', 'flat', 'none'] as const;
+export type BuiltinThemeName = (typeof BUILTIN_THEMES)[number];
+
+/** What `resolveTheme` gives: the root's id and, for a theme that is not built in, its record. */
+export interface ResolvedTheme {
+  id: string;
+  def?: Theme;
+}
+
+function isBuiltin(name: unknown): name is BuiltinThemeName {
+  return typeof name === 'string' && (BUILTIN_THEMES as readonly string[]).includes(name);
+}
+
+function isThemeRecord(value: unknown): value is Theme {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as Theme).light === 'object' &&
+    (value as Theme).light !== null
+  );
+}
+
+/** The theme registry: a map from id to record that pages fill with `register`. */
+export class ThemeRegistry extends Map<string, Theme> {
+  /**
+   * Stores a theme under its `id` and returns the record. A record without an
+   * id, or whose id is a built-in name, is returned but not stored.
+   */
+  register(theme: Theme): Theme {
+    const id = theme?.id;
+    if (typeof id === 'string' && id !== '' && !isBuiltin(id)) this.set(id, theme);
+    return theme;
+  }
+}
+
+/** The shared theme registry, empty at start. */
+export const themes = new ThemeRegistry();
+
+/** Keeps only letters, digits, "_" and "-" so that the id is safe in an attribute selector. */
+export function cleanThemeId(id: unknown): string {
+  const raw = typeof id === 'string' ? id : '';
+  return raw.replace(/[^\p{L}\p{N}_-]/gu, '') || 'custom';
+}
+
+/**
+ * Resolves the `theme` option to the root's id and, for a record or a
+ * registered theme, the record. Unknown names and unreadable JSON give the
+ * default "organic".
+ */
+export function resolveTheme(value: unknown, registry: ThemeRegistry = themes): ResolvedTheme {
+  if (isBuiltin(value)) return { id: value };
+  let record: unknown = value;
+  if (typeof value === 'string') {
+    if (value.trimStart().startsWith('{')) {
+      try {
+        record = JSON.parse(value);
+      } catch {
+        record = undefined;
+      }
+    } else {
+      record = registry.get(value);
+    }
+  }
+  if (!isThemeRecord(record)) return { id: 'organic' };
+  return { id: cleanThemeId(record.id), def: record };
+}
+
+/** The internal custom property that carries a token inside the root. */
+export function tokenVar(key: string): string {
+  return `--_hl-${key}`;
+}
+
+// A value or declaration holding a brace or a semicolon could close the rule it
+// sits in and style things outside the element; such entries are dropped.
+const UNSAFE_VALUE = /[{};]/;
+const UNSAFE_RULE = /[{}]/;
+const TOKEN_KEY = /^[a-z][a-z0-9-]*$/;
+
+function tokenDeclarations(tokens: Record<string, string | undefined> | undefined): string {
+  if (!tokens) return '';
+  let out = '';
+  for (const [key, value] of Object.entries(tokens)) {
+    if (typeof value !== 'string' || !TOKEN_KEY.test(key) || UNSAFE_VALUE.test(value)) continue;
+    out += `${tokenVar(key)}:var(--hl-${key},${value});`;
+  }
+  return out;
+}
+
+function scopeSelector(root: string, piece: string): string {
+  const part = piece.trim();
+  if (part === '') return `.hl-root${root}`;
+  if (part.startsWith('&')) return `${root}${part.slice(1)}`;
+  return `${root} ${part}`;
+}
+
+/**
+ * The style rules that apply a theme to the roots whose `data-theme` is `id`:
+ * its tokens (each yielding to the page's `--hl-` variable of the same key),
+ * its colour scheme, its dark palette under `data-scheme` "dark" and, while
+ * the platform prefers dark, under "auto", then its skin rules scoped to the root.
+ */
+export function themeRules(id: string, theme: Theme): string {
+  const root = `.hl-root[data-theme="${cleanThemeId(id)}"]`;
+  const base = theme.scheme === 'dark' ? 'dark' : 'light';
+  let css = `${root}{${tokenDeclarations(theme.light)}${tokenDeclarations(theme.shape)}color-scheme:${base}}`;
+  if (theme.dark) {
+    const dark = `{${tokenDeclarations(theme.dark)}color-scheme:dark}`;
+    css += `${root}[data-scheme="dark"]${dark}`;
+    css += `${root}[data-scheme="auto"]{color-scheme:light dark}`;
+    css += `@media (prefers-color-scheme:dark){${root}[data-scheme="auto"]${dark}}`;
+  }
+  for (const [selector, declarations] of Object.entries(theme.skin ?? {})) {
+    if (typeof declarations !== 'string' || UNSAFE_RULE.test(selector) || UNSAFE_RULE.test(declarations))
+      continue;
+    const scoped = selector
+      .split(',')
+      .map((piece) => scopeSelector(root, piece))
+      .join(',');
+    css += `${scoped}{${declarations}}`;
+  }
+  return css;
+}
+
+const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** The default theme: mint paper, deep green ink, soft organic radii. */
+export const organic: Theme = {
+  id: 'organic',
+  title: 'Organic',
+  description: 'Mint paper, deep green ink, soft rounded shapes.',
+  light: {
+    bg: '#edf6f2',
+    surface: '#fbfefb',
+    'surface-soft': '#e2f0e9',
+    ink: '#163e38',
+    muted: '#57716b',
+    accent: '#146b59',
+    'accent-soft': '#d3ebe0',
+    'accent-ink': '#ffffff',
+    focus: '#146b59',
+    danger: '#a3372a',
+    border: '#cbded4',
+    shadow: '0 12px 40px rgb(30 74 55 / 5%)',
+    overlay: '#0a292566',
+  },
+  dark: {
+    bg: '#102824',
+    surface: '#193730',
+    'surface-soft': '#23453c',
+    ink: '#edf7ef',
+    muted: '#b0c8bb',
+    accent: '#a6dfc5',
+    'accent-soft': '#2c5548',
+    'accent-ink': '#0e2a24',
+    focus: '#a6dfc5',
+    danger: '#ff9d8f',
+    border: '#38574b',
+    shadow: '0 12px 40px rgb(0 16 12 / 14%)',
+    overlay: '#02100dbb',
+  },
+  shape: {
+    'radius-panel': '28px 28px 12px 28px',
+    'radius-dialog': '36px 36px 36px 12px',
+    'radius-card': '20px',
+    'radius-card-h': '26px 26px 14px 14px',
+    'radius-chip': '999px',
+    'radius-input': '1rem',
+    'radius-button': '999px',
+    'radius-spectrum': '100% 40% 70% 30% / 30% 60% 40% 60%',
+    'radius-tab': '999px',
+    font: SYSTEM_FONT,
+    'tint-opacity': '.25',
+  },
+};
+
+/** Slate greys with one blue accent, no shadows, small radii. */
+export const neutral: Theme = {
+  id: 'neutral',
+  title: 'Neutral',
+  description: 'Slate greys, one blue accent, small radii, no shadows.',
+  light: {
+    bg: '#f1f4f8',
+    surface: '#ffffff',
+    'surface-soft': '#e8edf3',
+    ink: '#1e293b',
+    muted: '#526071',
+    accent: '#2459d6',
+    'accent-soft': '#dce6fb',
+    'accent-ink': '#ffffff',
+    focus: '#2459d6',
+    danger: '#b42318',
+    border: '#cbd5e1',
+    shadow: 'none',
+    overlay: '#0f172a80',
+  },
+  dark: {
+    bg: '#0f172a',
+    surface: '#1b2537',
+    'surface-soft': '#26324a',
+    ink: '#e2e8f0',
+    muted: '#a3b1c4',
+    accent: '#86adff',
+    'accent-soft': '#23375e',
+    'accent-ink': '#0b1530',
+    focus: '#86adff',
+    danger: '#ff8f85',
+    border: '#3a4a61',
+    shadow: 'none',
+    overlay: '#020617b3',
+  },
+  shape: {
+    'radius-panel': '10px',
+    'radius-dialog': '10px',
+    'radius-card': '8px',
+    'radius-card-h': '8px',
+    'radius-chip': '6px',
+    'radius-input': '6px',
+    'radius-button': '6px',
+    'radius-spectrum': '8px',
+    'radius-tab': '6px',
+    font: SYSTEM_FONT,
+    'tint-opacity': '.22',
+  },
+};
+
+/** Pure black and white with one blue accent, square corners and heavy borders. */
+export const flat: Theme = {
+  id: 'flat',
+  title: 'Flat',
+  description: 'Black and white, one blue accent, square corners, 2-pixel borders.',
+  light: {
+    bg: '#ffffff',
+    surface: '#ffffff',
+    'surface-soft': '#ffffff',
+    ink: '#000000',
+    muted: '#3d3d3d',
+    accent: '#0047c2',
+    'accent-soft': '#ffffff',
+    'accent-ink': '#ffffff',
+    focus: '#0047c2',
+    danger: '#c00000',
+    border: '#000000',
+    shadow: 'none',
+    overlay: '#000000aa',
+  },
+  dark: {
+    bg: '#000000',
+    surface: '#000000',
+    'surface-soft': '#000000',
+    ink: '#ffffff',
+    muted: '#d4d4d4',
+    accent: '#6ea2ff',
+    'accent-soft': '#000000',
+    'accent-ink': '#000000',
+    focus: '#6ea2ff',
+    danger: '#ff7070',
+    border: '#ffffff',
+    shadow: 'none',
+    overlay: '#000000cc',
+  },
+  shape: {
+    'radius-panel': '0',
+    'radius-dialog': '0',
+    'radius-card': '0',
+    'radius-card-h': '0',
+    'radius-chip': '0',
+    'radius-input': '0',
+    'radius-button': '0',
+    'radius-spectrum': '0',
+    'radius-tab': '0',
+    font: SYSTEM_FONT,
+    'tint-opacity': '.85',
+  },
+  skin: {
+    '.hl-slot, .hl-button, .hl-preset, .hl-model-option, .hl-week-tab, .hl-input': 'border-width: 2px',
+    '&, *': 'box-shadow: none',
+    ':focus-visible': 'outline: 3px solid var(--_hl-focus); outline-offset: 2px',
+  },
+};
+
+/** The three built-in themes with records; "none" has no record. */
+export const builtinThemes: readonly Theme[] = [organic, neutral, flat];
+
+/** The variable sets of the built-in themes, as they go into the component's style sheet. */
+export function builtinThemeRules(): string {
+  return builtinThemes.map((theme) => themeRules(theme.id as string, theme)).join('');
+}

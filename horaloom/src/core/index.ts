@@ -1,1 +1,92 @@
-export {};
+/**
+ * The display-free schedule model: minutes and weekdays, day schedules, weekly
+ * schedules with saved days, the active slot at a moment, and validation.
+ * Every operation is a pure function over plain records.
+ */
+
+export {
+  type ClockOptions,
+  type ClockParts,
+  type FormatTimeOptions,
+  type Moment,
+  type Weekday,
+  WEEKDAYS,
+  formatTime,
+  minutesOf,
+  mod,
+  parseTime,
+  tryParseTime,
+  weekdayOf,
+} from './times';
+export {
+  type DaySchedule,
+  type LockKind,
+  type Slot,
+  type SlotModel,
+  type SlotValues,
+  genId,
+  isLocked,
+  resolveValues,
+} from './slot';
+export {
+  type ActiveInfo,
+  type AddResult,
+  type AddSlotOptions,
+  type BoundaryBounds,
+  type BoundaryOptions,
+  type GapOptions,
+  type MoveResult,
+  type NextChange,
+  type NormalizeDayOptions,
+  type PushResult,
+  type RangeOptions,
+  type Refusal,
+  type RefusalCode,
+  type RemoveSlotOptions,
+  type RetimeResult,
+  type SlotRange,
+  addSlotAt,
+  boundaryBounds,
+  moveBoundary,
+  normalizeDay,
+  pushBoundary,
+  removeSlotById,
+  retimeSlot,
+  slotRanges,
+  sortSlots,
+} from './day';
+export {
+  type CopyDayOptions,
+  type DayEntry,
+  type DayRef,
+  type ResolvedWeek,
+  type SavedDay,
+  type ScheduleValue,
+  type TargetSet,
+  type WeekActiveInfo,
+  type WeekLookupOptions,
+  type WeekMoment,
+  type WeekNextChange,
+  type WeekRange,
+  type WeekSchedule,
+  activeSlotAt,
+  carrySlotFor,
+  copyDay,
+  expandTargets,
+  firstDayOfWeek,
+  isRef,
+  isWeek,
+  nextChange,
+  orderedWeekdays,
+  resolveWeek,
+  weekRanges,
+  withDay,
+} from './week';
+export {
+  type ValidateDayOptions,
+  type ValidateWeekOptions,
+  type ValidationCode,
+  type ValidationIssue,
+  validateDay,
+  validateWeek,
+} from './validate';

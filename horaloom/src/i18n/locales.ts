@@ -1,0 +1,75 @@
+import { en } from './en';
+import { it } from './it';
+
+/** A table of texts by key; a key may be missing, and a text may hold {name} placeholders. */
+export type MessageTable = Record<string, string | null | undefined>;
+
+/** The registry of text tables by language tag, holding the built-in `en` and `it`. */
+export interface LocaleRegistry {
+  /**
+   * Merges `messages` into the table for `code` (created when missing) and makes it readable under
+   * that code. Tags are compared in lower case. A table may hold only some keys: the others fall
+   * through to the following links of a lookup's chain.
+   * @throws {TypeError} when `code` is not a non-empty text or `messages` is not a plain record.
+   */
+  register(code: string, messages: MessageTable): void;
+  /** A copy of the table registered for `code`, or undefined when there is none. */
+  get(code: string): MessageTable | undefined;
+  /** The registered language tags, in lower case. */
+  codes(): string[];
+}
+
+const tables = new Map<string, MessageTable>();
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null;
+}
+
+function tableFor(code: string): MessageTable {
+  let table = tables.get(code);
+  if (!table) {
+    // Null-prototype tables never answer for inherited names such as "constructor".
+    table = Object.create(null) as MessageTable;
+    tables.set(code, table);
+  }
+  return table;
+}
+
+function merge(code: string, messages: Record<string, unknown>): void {
+  const table = tableFor(code);
+  for (const key of Object.keys(messages)) {
+    const text = messages[key];
+    if (text === undefined) continue;
+    table[key] = text === null ? null : String(text);
+  }
+}
+
+merge('en', en);
+merge('it', it);
+
+/** Looks up the live table of a code, for the lookup's chain; not a copy. */
+export function registeredTable(code: string): MessageTable | undefined {
+  return tables.get(code.toLowerCase());
+}
+
+export const locales: LocaleRegistry = {
+  register(code, messages) {
+    if (typeof code !== 'string' || code.trim() === '') {
+      throw new TypeError(`locales.register: expected a language tag, got ${JSON.stringify(code)}`);
+    }
+    if (!isRecord(messages)) {
+      throw new TypeError(`locales.register: expected a record of texts for "${code}"`);
+    }
+    merge(code.trim().toLowerCase(), messages);
+  },
+  get(code) {
+    if (typeof code !== 'string') return undefined;
+    const table = tables.get(code.toLowerCase());
+    return table ? { ...table } : undefined;
+  },
+  codes() {
+    return [...tables.keys()];
+  },
+};

@@ -1,0 +1,560 @@
+import type { SavedDay, Slot, Weekday } from 'horaloom/core';
+import type { Model, ModelFilter } from './models';
+
+/**
+ * Configuration of the element: the option records, their defaults and attributes, the reading of
+ * attributes and JSON layers, the deep merge of the layers, and the JSON export. Free of any display
+ * code: the element hands in the texts and records it read, and keeps the results.
+ */
+
+/** A ready-made day offered above the track. */
+export interface PresetOptions {
+  id: string;
+  label?: string;
+  icon?: string | { src: string };
+  group?: string;
+  slots?: Slot[] | (() => Slot[] | Promise<Slot[]>);
+  slotsUrl?: string;
+  [extra: string]: unknown;
+}
+
+/** Declarative loading of the value from an HTTP address. */
+export interface LoadOptions {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  credentials?: RequestCredentials;
+}
+
+/** Where saved days live; an adapter object answers its three operations now or later. */
+export interface StorageAdapterLike {
+  list(): unknown;
+  save(day: { name: string; slots: Slot[] }): unknown;
+  remove(id: string): unknown;
+}
+
+/** The `storage` option: the page's key-value store, an HTTP service, or an adapter object. */
+export type StorageOptions =
+  | { type: 'local'; key: string }
+  | { type: 'http'; url: string; headers?: Record<string, string>; credentials?: RequestCredentials }
+  | StorageAdapterLike;
+
+/** Functions that may replace parts of the drawing, by name. */
+export interface RendererOptions {
+  slotContent?: (ctx: Record<string, unknown>) => unknown;
+  slotLabel?: (ctx: Record<string, unknown>) => unknown;
+  modelIcon?: (ctx: Record<string, unknown>) => unknown;
+  modelOption?: (ctx: Record<string, unknown>) => unknown;
+  field?: (ctx: Record<string, unknown>) => unknown;
+  preset?: (ctx: Record<string, unknown>) => unknown;
+  weekTab?: (ctx: Record<string, unknown>) => unknown;
+  [name: string]: ((ctx: Record<string, unknown>) => unknown) | undefined;
+}
+
+/** The flat record of the element's options, as the merge of the layers gives it. */
+export interface HoraLoomConfig {
+  name: string;
+  models: Model[];
+  presets: PresetOptions[];
+  days: SavedDay[];
+  load: LoadOptions | null;
+  storage: StorageOptions | null;
+  minGap: number;
+  snap: number;
+  minSlots: number | null;
+  maxSlots: number | null;
+  layout: 'strip' | 'dial' | (string & {});
+  origin: 'first' | 'midnight' | (string & {});
+  seamDrag: boolean;
+  push: boolean;
+  orientation: 'auto' | 'horizontal' | 'vertical' | (string & {});
+  breakpoint: number;
+  add: boolean;
+  remove: boolean;
+  rename: boolean;
+  timeEdit: boolean;
+  showPresets: boolean;
+  showDays: boolean;
+  spectrum: boolean;
+  nowLine: boolean;
+  clockOffset: number;
+  timezone: string | null;
+  timeFormat: '24h' | '12h' | (string & {});
+  editor: 'auto' | 'quick' | 'full' | (string & {});
+  randomize: boolean;
+  readonly: boolean;
+  disabled: boolean;
+  labelMax: number;
+  touchHold: number;
+  week: 'auto' | 'off' | 'top' | 'bottom' | (string & {});
+  day: Weekday | (string & {}) | null;
+  firstDay: 'auto' | Weekday | (string & {});
+  weekPreview: boolean;
+  weekCopy: boolean;
+  linkDays: boolean;
+  weekLayout: 'tabs' | 'rows' | (string & {});
+  theme: string | Record<string, unknown>;
+  colorScheme: 'auto' | 'light' | 'dark' | (string & {});
+  locale: string | null;
+  messages: Record<string, unknown>;
+  classes: Record<string, string | string[]>;
+  render: 'shadow' | 'light' | (string & {});
+  inheritStyles: boolean;
+  styles: string | null;
+  credits: boolean | string;
+  renderers?: RendererOptions;
+  modelFilter?: ModelFilter;
+  clock?: () => Date | number | unknown;
+  value?: unknown;
+  $schema?: string;
+  id?: string;
+  title?: string;
+  description?: string;
+  /** Unknown keys stay in the merge, where nothing reads them. */
+  [unknownKey: string]: unknown;
+}
+
+/** A layer as a host supplies it: any subset of the options. */
+export type ConfigLayer = Partial<HoraLoomConfig> & Record<string, unknown>;
+
+/** The built-in options, before any layer. Treat as read-only: `mergeConfig` copies what it takes. */
+export const defaults: HoraLoomConfig = {
+  name: '',
+  models: [
+    { id: 'on', label: 'On', preview: '#f5c542' },
+    { id: 'off', label: 'Off', off: true },
+  ],
+  presets: [],
+  days: [],
+  load: null,
+  storage: null,
+  minGap: 5,
+  snap: 5,
+  minSlots: null,
+  maxSlots: null,
+  layout: 'strip',
+  origin: 'first',
+  seamDrag: true,
+  push: true,
+  orientation: 'auto',
+  breakpoint: 640,
+  add: true,
+  remove: true,
+  rename: true,
+  timeEdit: true,
+  showPresets: true,
+  showDays: true,
+  spectrum: true,
+  nowLine: true,
+  clockOffset: 0,
+  timezone: null,
+  timeFormat: '24h',
+  editor: 'auto',
+  randomize: false,
+  readonly: false,
+  disabled: false,
+  labelMax: 40,
+  touchHold: 300,
+  week: 'auto',
+  day: null,
+  firstDay: 'auto',
+  weekPreview: true,
+  weekCopy: true,
+  linkDays: false,
+  weekLayout: 'tabs',
+  theme: 'organic',
+  colorScheme: 'auto',
+  locale: null,
+  messages: {},
+  classes: {},
+  render: 'shadow',
+  inheritStyles: false,
+  styles: null,
+  credits: true,
+};
+
+/** How an attribute's text is read. */
+export type AttrType = 'int' | 'num' | 'toggle' | 'bool' | 'json' | 'str';
+
+/** One observed attribute: the option key it sets and how its text is read. */
+export interface AttrSpec {
+  key: string;
+  type: AttrType;
+}
+
+/**
+ * Attribute name to option key and type. The element observes every attribute listed here plus
+ * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
+ */
+export const ATTRS: Readonly<Record<string, AttrSpec>> = Object.freeze({
+  name: { key: 'name', type: 'str' },
+  models: { key: 'models', type: 'json' },
+  load: { key: 'load', type: 'json' },
+  storage: { key: 'storage', type: 'json' },
+  'min-gap': { key: 'minGap', type: 'int' },
+  snap: { key: 'snap', type: 'int' },
+  'min-slots': { key: 'minSlots', type: 'int' },
+  'max-slots': { key: 'maxSlots', type: 'int' },
+  layout: { key: 'layout', type: 'str' },
+  origin: { key: 'origin', type: 'str' },
+  'seam-drag': { key: 'seamDrag', type: 'toggle' },
+  push: { key: 'push', type: 'toggle' },
+  orientation: { key: 'orientation', type: 'str' },
+  breakpoint: { key: 'breakpoint', type: 'int' },
+  add: { key: 'add', type: 'toggle' },
+  remove: { key: 'remove', type: 'toggle' },
+  rename: { key: 'rename', type: 'toggle' },
+  'time-edit': { key: 'timeEdit', type: 'toggle' },
+  'show-presets': { key: 'showPresets', type: 'toggle' },
+  'show-days': { key: 'showDays', type: 'toggle' },
+  spectrum: { key: 'spectrum', type: 'toggle' },
+  'now-line': { key: 'nowLine', type: 'toggle' },
+  'clock-offset': { key: 'clockOffset', type: 'num' },
+  timezone: { key: 'timezone', type: 'str' },
+  'time-format': { key: 'timeFormat', type: 'str' },
+  editor: { key: 'editor', type: 'str' },
+  randomize: { key: 'randomize', type: 'bool' },
+  readonly: { key: 'readonly', type: 'bool' },
+  disabled: { key: 'disabled', type: 'bool' },
+  'label-max': { key: 'labelMax', type: 'int' },
+  'touch-hold': { key: 'touchHold', type: 'int' },
+  week: { key: 'week', type: 'str' },
+  day: { key: 'day', type: 'str' },
+  'first-day': { key: 'firstDay', type: 'str' },
+  'week-preview': { key: 'weekPreview', type: 'toggle' },
+  'week-copy': { key: 'weekCopy', type: 'toggle' },
+  'link-days': { key: 'linkDays', type: 'toggle' },
+  'week-layout': { key: 'weekLayout', type: 'str' },
+  theme: { key: 'theme', type: 'str' },
+  'color-scheme': { key: 'colorScheme', type: 'str' },
+  locale: { key: 'locale', type: 'str' },
+  messages: { key: 'messages', type: 'json' },
+  classes: { key: 'classes', type: 'json' },
+  render: { key: 'render', type: 'str' },
+  'inherit-styles': { key: 'inheritStyles', type: 'toggle' },
+  styles: { key: 'styles', type: 'str' },
+  credits: { key: 'credits', type: 'str' },
+  value: { key: 'value', type: 'json' },
+});
+
+/** Attributes that the element observes but reads apart from the attribute layer. */
+export const SEPARATE_ATTRS: readonly string[] = Object.freeze(['value', 'day']);
+
+/** The attributes the element observes: every attribute of `ATTRS` plus `config`. */
+export const OBSERVED_ATTRIBUTES: readonly string[] = Object.freeze([...Object.keys(ATTRS), 'config']);
+
+/** Keys accepted without a warning although they have no default. */
+const EXTRA_KEYS = ['$schema', 'id', 'title', 'description', 'renderers', 'modelFilter', 'clock', 'value'];
+
+/** Every key a configuration may hold without an "unknown key" warning. */
+export const KNOWN_KEYS: ReadonlySet<string> = new Set([...Object.keys(defaults), ...EXTRA_KEYS]);
+
+/** The three bool attributes whose texts are compared without trimming white space. */
+const UNTRIMMED_BOOLS = new Set(['randomize', 'readonly', 'disabled']);
+
+const FALSE_TEXTS = new Set(['false', 'off', '0']);
+const LEADING_INT = /^\s*([+-]?\d+)/;
+const LEADING_NUM = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * Reads an attribute's text by its type. An absent attribute (null or undefined) gives undefined.
+ * - int, num: the leading decimal integer or number ("12px" gives 12); no number gives undefined.
+ * - toggle, bool: true unless the trimmed text is "false", "off" or "0" in any case; "" is true.
+ * - json: the parsed text.
+ * - str: "true" gives true, "false" gives false, any other text is kept.
+ * @throws {SyntaxError} for a json text that does not parse.
+ */
+export function parseAttr(type: AttrType, raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined) return undefined;
+  const text = String(raw);
+  switch (type) {
+    case 'int': {
+      const m = LEADING_INT.exec(text);
+      return m ? Number.parseInt(m[1]!, 10) : undefined;
+    }
+    case 'num': {
+      const m = LEADING_NUM.exec(text);
+      return m ? Number.parseFloat(m[1]!) : undefined;
+    }
+    case 'toggle':
+    case 'bool':
+      return !FALSE_TEXTS.has(text.trim().toLowerCase());
+    case 'json':
+      return JSON.parse(text);
+    case 'str':
+      return text === 'true' ? true : text === 'false' ? false : text;
+    default:
+      return text;
+  }
+}
+
+/**
+ * True for a plain record: one written literally or read from JSON (also from another frame).
+ * Lists, functions and objects of a class of their own are not plain.
+ */
+export function isPlain(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null;
+}
+
+// A key that would replace a record's prototype instead of adding an entry; JSON may carry it.
+const UNSAFE_KEY = '__proto__';
+
+function mergeInto(target: Record<string, unknown>, layer: Record<string, unknown>): void {
+  for (const key of Object.keys(layer)) {
+    if (key === UNSAFE_KEY) continue;
+    const v = layer[key];
+    if (v === undefined) continue;
+    if (isPlain(v)) {
+      const current = target[key];
+      if (isPlain(current)) {
+        mergeInto(current, v);
+      } else {
+        const copy: Record<string, unknown> = {};
+        mergeInto(copy, v);
+        target[key] = copy;
+      }
+    } else if (Array.isArray(v)) {
+      target[key] = v.slice();
+    } else {
+      target[key] = v;
+    }
+  }
+}
+
+/**
+ * Deep-merges layers, later ones winning, into a new record. Layers that are not plain records are
+ * skipped; an undefined value does not hide a lower one, null does; plain records merge key by key
+ * and are copied, lists replace whole (as new lists of the same items), anything else replaces.
+ * @example mergeConfig(defaults, { messages: { add: '+' } }, { messages: { remove: '-' } })
+ *   // messages: { add: '+', remove: '-' }
+ */
+export function mergeConfig(...layers: unknown[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const layer of layers) if (isPlain(layer)) mergeInto(out, layer);
+  return out;
+}
+
+/**
+ * The JSON-safe copy of a value, or undefined when nothing of it can be written: functions and
+ * objects of a class of their own give nothing; list items that give nothing become null; a record
+ * whose every entry gave nothing gives nothing itself (so a storage adapter drops out of an export),
+ * while an empty record stays empty.
+ */
+export function jsonSafe(v: unknown): unknown {
+  if (v === null) return null;
+  switch (typeof v) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return v;
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (Array.isArray(v)) {
+    return v.map((item) => {
+      const safe = jsonSafe(item);
+      return safe === undefined ? null : safe;
+    });
+  }
+  if (!isPlain(v)) return undefined;
+  const keys = Object.keys(v);
+  const out: Record<string, unknown> = {};
+  let kept = 0;
+  for (const key of keys) {
+    if (key === UNSAFE_KEY) continue;
+    const safe = jsonSafe(v[key]);
+    if (safe === undefined) continue;
+    out[key] = safe;
+    kept++;
+  }
+  return keys.length > 0 && kept === 0 ? undefined : out;
+}
+
+/** Options of an export. */
+export interface ExportConfigOptions {
+  /** Add the current value under `value`. */
+  includeValue?: boolean;
+}
+
+/**
+ * The configuration a host supplied, as JSON-safe data: the merge of `layers` (the script, config
+ * attribute, config property, attribute and property layers, without the defaults), or an empty
+ * record. With `includeValue` the given value is added under `value` as a deep copy; otherwise any
+ * `value` key is removed.
+ */
+export function exportConfig(
+  layers: readonly unknown[],
+  opts: ExportConfigOptions = {},
+  value?: unknown,
+): Record<string, unknown> {
+  const safe = jsonSafe(mergeConfig(...layers));
+  const out = isPlain(safe) ? safe : {};
+  delete out.value;
+  if (opts?.includeValue) {
+    const copy = jsonSafe(value);
+    if (copy !== undefined) out.value = copy;
+  }
+  return out;
+}
+
+/** The credits mode: false or "false" gives "off", "support" gives "support", anything else "on". */
+export function normalizeCredits(c: unknown): 'off' | 'on' | 'support' {
+  if (c === false || c === 'false') return 'off';
+  if (c === 'support') return 'support';
+  return 'on';
+}
+
+/** The minimum gap in use: at least 1 minute; 0 or anything that is not a number gives 5. */
+export function minGapInUse(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return 5;
+  return Math.max(1, v);
+}
+
+/** The snap in use: a whole number of minutes that divides 60 evenly, else 5. */
+export function snapInUse(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 && 60 % v === 0 ? v : 5;
+}
+
+/** Where the element's configuration problems go; `console` unless a test hands in its own. */
+export interface WarnSink {
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+/**
+ * The per-element record of what was already logged: each distinct warning or error is written to
+ * the console once for the life of the element, prefixed "[horaloom] ".
+ */
+export interface Warner {
+  /** Writes "[horaloom] " + message to the warning stream, once; true when it was written now. */
+  warn(message: string): boolean;
+  /** Writes "[horaloom] " + message to the error stream, once; true when it was written now. */
+  error(message: string): boolean;
+}
+
+/** Makes a warner for one element; `sink` defaults to the console. */
+export function createWarner(sink: WarnSink = console): Warner {
+  const seen = new Set<string>();
+  const once = (stream: 'warn' | 'error', message: string) => {
+    const key = `${stream}\u0000${message}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    sink[stream](`[horaloom] ${message}`);
+    return true;
+  };
+  return {
+    warn: (message) => once('warn', message),
+    error: (message) => once('error', message),
+  };
+}
+
+/** What reading one source of configuration gave: the layer, and the parse failures to report. */
+export interface LayerRead {
+  layer: Record<string, unknown>;
+  /** Each failure, for the element's `error` event {source: "config", error}, fired every time. */
+  errors: Error[];
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new SyntaxError(String(e));
+}
+
+/**
+ * Logs a configuration error ("[horaloom] invalid config: " and the parser's message) once per
+ * distinct message, and gives the error back for the element's `error` event.
+ */
+export function reportConfigError(warner: Warner, error: unknown): Error {
+  const err = asError(error);
+  warner.error(`invalid config: ${err.message}`);
+  return err;
+}
+
+/**
+ * Parses a JSON text of the configuration (script block, `config` attribute, json attribute or
+ * `value` attribute). A failure is logged once and returned, and the text counts as absent.
+ */
+export function parseConfigJson(text: string, warner: Warner): { value?: unknown; error?: Error } {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (e) {
+    return { error: reportConfigError(warner, e) };
+  }
+}
+
+/** Warns once per element about each top-level key that no option has; the keys stay in the layer. */
+export function warnUnknownKeys(layer: unknown, warner: Warner): void {
+  if (!isPlain(layer)) return;
+  for (const key of Object.keys(layer)) {
+    if (!KNOWN_KEYS.has(key)) warner.warn(`unknown config key "${key}" ignored`);
+  }
+}
+
+/** The part of a child element that the script layer reads. */
+interface ScriptLike {
+  tagName: string;
+  textContent: string | null;
+  getAttribute(name: string): string | null;
+}
+
+/**
+ * The script layer: the first child element that is a script block whose type contains "json" (any
+ * case), its text parsed as JSON; an empty text counts as an empty record. Unknown keys are warned
+ * about once.
+ */
+export function readScriptLayer(host: { children: ArrayLike<ScriptLike> }, warner: Warner): LayerRead {
+  for (const child of Array.from(host.children)) {
+    if (child.tagName.toLowerCase() !== 'script') continue;
+    if (!(child.getAttribute('type') ?? '').toLowerCase().includes('json')) continue;
+    const text = child.textContent ?? '';
+    if (text.trim() === '') return { layer: {}, errors: [] };
+    const parsed = parseConfigJson(text, warner);
+    if (parsed.error) return { layer: {}, errors: [parsed.error] };
+    warnUnknownKeys(parsed.value, warner);
+    return { layer: isPlain(parsed.value) ? parsed.value : {}, errors: [] };
+  }
+  return { layer: {}, errors: [] };
+}
+
+/**
+ * The config attribute layer: the attribute's JSON text; absent or empty gives an empty record.
+ * Unknown keys of a non-empty text are warned about once.
+ */
+export function readConfigAttr(raw: string | null | undefined, warner: Warner): LayerRead {
+  if (raw === null || raw === undefined || raw.trim() === '') return { layer: {}, errors: [] };
+  const parsed = parseConfigJson(raw, warner);
+  if (parsed.error) return { layer: {}, errors: [parsed.error] };
+  warnUnknownKeys(parsed.value, warner);
+  return { layer: isPlain(parsed.value) ? parsed.value : {}, errors: [] };
+}
+
+/**
+ * The attribute layer: one entry per present attribute of `ATTRS` (except `value` and `day`), read
+ * with `parseAttr`. An int or num attribute without a number, or a json one that does not parse,
+ * is left out; a parse failure is logged once and returned. The `credits` text "minimal" gives true,
+ * and `randomize`, `readonly` and `disabled` are false only for the exact texts "false", "off" or
+ * "0" in any case, white space included.
+ */
+export function readAttributes(getAttribute: (name: string) => string | null, warner: Warner): LayerRead {
+  const layer: Record<string, unknown> = {};
+  const errors: Error[] = [];
+  for (const [attr, { key, type }] of Object.entries(ATTRS)) {
+    if (SEPARATE_ATTRS.includes(attr)) continue;
+    const raw = getAttribute(attr);
+    if (raw === null || raw === undefined) continue;
+    let v: unknown;
+    try {
+      v = parseAttr(type, raw);
+    } catch (e) {
+      errors.push(reportConfigError(warner, e));
+      continue;
+    }
+    if (attr === 'credits' && raw === 'minimal') v = true;
+    if (UNTRIMMED_BOOLS.has(attr)) v = !FALSE_TEXTS.has(raw.toLowerCase());
+    if (v !== undefined) layer[key] = v;
+  }
+  return { layer, errors };
+}

@@ -1,0 +1,353 @@
+import { type Slot, tryParseTime, type Weekday } from 'horaloom/core';
+import { makeT, type TextLookup } from '../i18n/index';
+
+/**
+ * Models are the named settings a slot chooses; their fields are the per-slot values the editor
+ * offers. Everything here is display-free: names, colours, summaries, default and valid values.
+ */
+
+/** A slot's values, keyed by field key. */
+export type Values = Record<string, unknown>;
+
+/** How a field's control is drawn and its value coerced. */
+export type FieldType = 'range' | 'number' | 'select' | 'toggle' | 'text' | 'color';
+
+/** One choice of a "select" field. */
+export interface FieldOption {
+  value: unknown;
+  label?: string;
+}
+
+/** A per-slot value that a model offers in the editor. */
+export interface Field {
+  /** Key in the slot's `values`. */
+  key: string;
+  type: FieldType | (string & {});
+  /** Shown name; a text override "field." + key wins. */
+  label?: string;
+  min?: number;
+  max?: number;
+  step?: number;
+  /** Appended to a shown number without a space. */
+  unit?: string;
+  /** How the value is shown: a text with "{value}", or a function; wins over `unit`. */
+  format?: string | ((value: unknown) => unknown);
+  /** Choices of a "select"; a text override "opt." + key + "." + value wins over a choice's label. */
+  options?: FieldOption[];
+  default?: unknown;
+  /** Accent colour of the field's control. */
+  accent?: string;
+}
+
+/** A colour that moves from `from` to `to` as a field's value goes from `min` to `max`. */
+export interface PreviewScale {
+  field: string;
+  min: number;
+  max: number;
+  from: string;
+  to: string;
+}
+
+/** A start-time window "HH:MM" to "HH:MM"; it may wrap midnight. */
+export interface TimeWindow {
+  from: string;
+  to: string;
+}
+
+/** A named setting that a slot can choose. */
+export interface Model {
+  /** Key that slots name in their `model`; unique in the list. */
+  id: string;
+  /** Shown name; a text override "model." + id wins. */
+  label?: string;
+  /** The "off" setting: no colour of its own, never picked by shuffling. */
+  off?: boolean;
+  /** The slot's colour: a colour text with {name} placeholders, or a function. */
+  preview?: string | ((values: Values, model: Model, slot: Slot | undefined) => unknown);
+  previewScale?: PreviewScale;
+  fields?: Field[];
+  /** Values of a new slot of this model; win over the fields' own defaults. */
+  defaults?: Values;
+  /** One-line description: a text with {name} placeholders, or a function. */
+  summary?: string | ((values: Values, model: Model, slot: Slot | undefined) => unknown);
+  /** An icon name, icon markup, or an image record. */
+  icon?: string | { src: string };
+  /** Tooltip in the picker. */
+  hint?: string;
+  /** Extra style classes on slots and options of this model. */
+  classes?: string | string[];
+  /** Offered only to slots starting in this window. */
+  when?: TimeWindow;
+  /** Offered only on these weekdays. */
+  days?: Weekday[];
+}
+
+/** Narrows the models offered for a slot; null, undefined or false keeps the list. */
+export type ModelFilter = (slot: Slot, models: Model[]) => Model[] | null | undefined | false;
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
+const TRUE_VALUES = new Set<unknown>([true, 'true', 1, 'on']);
+
+/** The background of a slot whose model the list lacks: grey 45-degree stripes. */
+export const UNKNOWN_PREVIEW = 'repeating-linear-gradient(45deg,#9994 0 6px,#9992 6px 12px)';
+
+let englishLookup: TextLookup | undefined;
+function lookupOr(t: TextLookup | undefined): TextLookup {
+  if (t) return t;
+  englishLookup ??= makeT('en');
+  return englishLookup;
+}
+
+function asText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** True for the values a toggle reads as on: true, "true", 1 and "on". */
+function isOn(v: unknown): boolean {
+  return TRUE_VALUES.has(v);
+}
+
+/** Values of a new slot of this model: the fields' defaults overlaid by `defaults`; undefined when empty. */
+export function defaultValues(model: Model | null | undefined): Values | undefined {
+  if (!model) return undefined;
+  const out: Values = {};
+  for (const field of model.fields ?? []) {
+    if (field && field.default !== undefined) out[field.key] = field.default;
+  }
+  if (model.defaults) Object.assign(out, model.defaults);
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/**
+ * A model's shown name: the override "model." + id when the lookup has it, else `label`, else `id`.
+ * No model gives "Unknown ({id})" for the id the slot named.
+ */
+export function modelLabel(model: Model | null | undefined, id: string, t?: TextLookup): string {
+  const lookup = lookupOr(t);
+  if (!model) return lookup('unknownModel', { id });
+  const key = `model.${model.id}`;
+  if (lookup.has(key)) return lookup(key);
+  return model.label || model.id;
+}
+
+/** A field's shown name: the override "field." + key, else `label`, else `key`. */
+export function fieldLabel(field: Field, t?: TextLookup): string {
+  const lookup = lookupOr(t);
+  const key = `field.${field.key}`;
+  if (lookup.has(key)) return lookup(key);
+  return field.label || field.key;
+}
+
+/** A choice's shown name: the override "opt." + key + "." + value, else its label, else its value. */
+export function optionLabel(field: Field, option: FieldOption, t?: TextLookup): string {
+  const lookup = lookupOr(t);
+  const key = `opt.${field.key}.${asText(option.value)}`;
+  if (lookup.has(key)) return lookup(key);
+  return option.label ?? asText(option.value);
+}
+
+/**
+ * A field's value as shown: by its `format` (function, or text with "{value}"), a select's choice
+ * name, "✓" or "–" for a toggle, else the value followed by `unit`.
+ * @example fmtField({ key: 'temp', type: 'range', format: '{value} K' }, 1100) // "1100 K"
+ */
+export function fmtField(field: Field, value: unknown, t?: TextLookup): string {
+  const { format } = field;
+  if (typeof format === 'function') {
+    try {
+      return asText(format(value));
+    } catch {
+      // A failing host formatter shows the plain value rather than breaking the editor.
+    }
+  } else if (typeof format === 'string') {
+    return format.split('{value}').join(asText(value));
+  }
+  if (field.type === 'select') {
+    const option = (field.options ?? []).find((o) => asText(o?.value) === asText(value));
+    return option ? optionLabel(field, option, t) : asText(value);
+  }
+  if (field.type === 'toggle') return isOn(value) ? '✓' : '–';
+  if (field.unit && value !== null && value !== undefined && value !== '') return asText(value) + field.unit;
+  return asText(value);
+}
+
+function coerceNumber(field: Field, value: unknown): number {
+  let n = typeof value === 'number' ? value : Number.parseFloat(asText(value));
+  const min = typeof field.min === 'number' && Number.isFinite(field.min) ? field.min : undefined;
+  const max = typeof field.max === 'number' && Number.isFinite(field.max) ? field.max : undefined;
+  if (!Number.isFinite(n)) {
+    n = typeof field.default === 'number' && Number.isFinite(field.default) ? field.default : (min ?? 0);
+  }
+  const step = field.step;
+  if (typeof step === 'number' && step > 0 && Number.isFinite(step)) {
+    const base = min ?? 0;
+    n = base + Math.round((n - base) / step) * step;
+    // Removes the arithmetic noise of stepping (0.1 * 3 and the like).
+    n = Math.round(n * 1e6) / 1e6;
+  }
+  if (min !== undefined && n < min) n = min;
+  if (max !== undefined && n > max) n = max;
+  return n;
+}
+
+/**
+ * A valid value for the field, by type: numbers are read, stepped from `min`, then clamped; a select
+ * takes the matching choice's own value (compared as text), else the default, else the first
+ * choice; a toggle is true only for true, "true", 1 and "on"; a text stays text; a colour must be
+ * "#" and 3 to 8 hexadecimal digits. A missing or unreadable value falls back to the default.
+ * @example coerceField({ key: 'b', type: 'range', min: 5, max: 100, step: 5 }, 42) // 40
+ */
+export function coerceField(field: Field, value: unknown): unknown {
+  switch (field.type) {
+    case 'range':
+    case 'number':
+      return coerceNumber(field, value);
+    case 'select': {
+      const options = field.options ?? [];
+      if (value !== null && value !== undefined) {
+        const match = options.find((o) => asText(o?.value) === asText(value));
+        if (match) return match.value;
+      }
+      if (field.default !== undefined) return field.default;
+      return options[0]?.value;
+    }
+    case 'toggle':
+      return value === undefined ? isOn(field.default) : isOn(value);
+    case 'text':
+      if (typeof value === 'string') return value;
+      return field.default !== undefined && field.default !== null ? String(field.default) : '';
+    case 'color':
+      if (typeof value === 'string' && HEX_COLOR.test(value)) return value;
+      return typeof field.default === 'string' ? field.default : '#000000';
+    default:
+      return value;
+  }
+}
+
+/**
+ * Fills the {name} placeholders of a template from the values: by `fmtField` when a field has that
+ * key, else by the lookup's "opt." + name + "." + value when it has one, else as plain text. A name
+ * the values lack stays as written.
+ * @example interp('{bright}% · {temp} K', { bright: 40, temp: 1100 }) // "40% · 1100 K"
+ */
+export function interp(
+  template: string,
+  values: Values | null | undefined,
+  fields?: readonly Field[] | null,
+  t?: TextLookup,
+): string {
+  if (typeof template !== 'string') return '';
+  const vals = values ?? {};
+  return template.replace(PLACEHOLDER, (whole, name: string) => {
+    if (!Object.hasOwn(vals, name) || vals[name] === undefined) return whole;
+    const value = vals[name];
+    const field = fields?.find((f) => f?.key === name);
+    if (field) return fmtField(field, value, t);
+    if (t) {
+      const key = `opt.${name}.${asText(value)}`;
+      if (t.has(key)) return t(key);
+    }
+    return asText(value);
+  });
+}
+
+function positionalHue(index: number): string {
+  const i = typeof index === 'number' && Number.isFinite(index) ? index : 0;
+  const hue = (((i * 47 + 20) % 360) + 360) % 360;
+  return `hsl(${hue} 45% 58%)`;
+}
+
+function scaled(scale: PreviewScale, values: Values): string {
+  const n = Number(values[scale.field]);
+  const span = scale.max - scale.min || 1;
+  let f = (n - scale.min) / span;
+  if (!Number.isFinite(f)) f = 0;
+  f = Math.min(1, Math.max(0, f));
+  return `color-mix(in oklab, ${scale.to} ${Math.round(f * 100)}%, ${scale.from})`;
+}
+
+/**
+ * The colour of a slot, swatch or strip, as a style text: the model's preview function or template,
+ * or its scale mixed by a field's value; "transparent" for an off model without a colour; else a hue
+ * picked from the model's position in the list. A slot whose model the list lacks gets grey stripes.
+ */
+export function modelPreview(
+  model: Model | null | undefined,
+  index: number,
+  values?: Values | null,
+  slot?: Slot,
+): string {
+  if (!model) return UNKNOWN_PREVIEW;
+  try {
+    if (typeof model.preview === 'function') {
+      const result = model.preview(values ?? {}, model, slot);
+      // An empty answer still gets a colour of its own, also for an off model.
+      return result ? String(result) : positionalHue(index);
+    }
+    if (model.previewScale && values) return scaled(model.previewScale, values);
+    if (typeof model.preview === 'string') return interp(model.preview, values ?? {}, model.fields);
+  } catch {
+    // A failing preview falls back to the model's own colour below.
+  }
+  return model.off ? 'transparent' : positionalHue(index);
+}
+
+/** The model's one-line description for a slot's values; empty without a model or a summary. */
+export function modelSummary(
+  model: Model | null | undefined,
+  values?: Values | null,
+  slot?: Slot,
+  t?: TextLookup,
+): string {
+  if (!model?.summary) return '';
+  if (typeof model.summary === 'function') {
+    try {
+      return asText(model.summary(values ?? {}, model, slot));
+    } catch {
+      return '';
+    }
+  }
+  return interp(model.summary, values ?? {}, model.fields, t);
+}
+
+/**
+ * Whether a minute of the day lies in a `when` window: from ≤ minutes < to, or, for a window that
+ * wraps midnight, minutes ≥ from or minutes < to. No window contains every minute; a window whose
+ * ends are equal contains none. A window whose times cannot be read restricts nothing.
+ */
+export function inWindow(window: TimeWindow | null | undefined, minutes: number): boolean {
+  if (!window) return true;
+  const a = tryParseTime(window.from);
+  const b = tryParseTime(window.to);
+  if (a === null || b === null) return true;
+  return a <= b ? a <= minutes && minutes < b : minutes >= a || minutes < b;
+}
+
+/**
+ * The models offered for a slot: those whose window holds the slot's start and whose `days`, when
+ * given and when a day is given, include it; then the filter's answer replaces the list (even an
+ * empty one), while an answer of null, undefined or false, or a failing filter, keeps it.
+ */
+export function modelsFor(
+  models: readonly Model[] | null | undefined,
+  slot: Slot,
+  day?: Weekday | null,
+  filter?: ModelFilter | null,
+): Model[] {
+  const start = tryParseTime(slot?.time) ?? Number.NaN;
+  let list = (Array.isArray(models) ? models : []).filter(
+    (m) => m && inWindow(m.when, start) && (!day || !Array.isArray(m.days) || m.days.includes(day)),
+  );
+  if (typeof filter === 'function') {
+    try {
+      const narrowed = filter(slot, list);
+      if (Array.isArray(narrowed)) list = narrowed;
+    } catch {
+      // A failing filter leaves the window and day tests' answer.
+    }
+  }
+  return list;
+}
+
+export { buildField, type EditHandle, type FieldHost, type SlotPatch } from './fields';

@@ -1,31 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MinuteClock, msToNextMinute, nowOf, offsetFor } from './clock';
+import { type ClockConfig, MinuteClock, msToNextMinute, nowOf, offsetFor } from './clock';
 
 // Wednesday 2025-01-15 10:30:30 UTC
 const AT = Date.UTC(2025, 0, 15, 10, 30, 30);
 const utc = { timezone: 'UTC' };
 
-describe('nowOf', () => {
-  it.each([
-    ['the system clock', {}, 630.5, 'wed'],
-    ['an offset in minutes', { clockOffset: 90 }, 720.5, 'wed'],
-    ['an offset across midnight', { clockOffset: 14 * 60 }, 1470.5 - 1440, 'thu'],
-    ['a clock giving minutes', { clock: () => 1500 }, 60, 'wed'],
-    ['a clock giving an instant', { clock: () => new Date(Date.UTC(2025, 0, 13, 6, 0)) }, 360, 'mon'],
-    [
-      'a failing clock',
-      {
-        clock: () => {
-          throw new Error('x');
-        },
+const nowCases: [string, ClockConfig, number | undefined, string | undefined][] = [
+  ['the system clock', {}, 630.5, 'wed'],
+  ['an offset in minutes', { clockOffset: 90 }, 720.5, 'wed'],
+  ['an offset across midnight', { clockOffset: 14 * 60 }, 1470.5 - 1440, 'thu'],
+  ['a clock giving minutes', { clock: () => 1500 }, 60, 'wed'],
+  ['a clock giving an instant', { clock: () => new Date(Date.UTC(2025, 0, 13, 6, 0)) }, 360, 'mon'],
+  [
+    'a failing clock',
+    {
+      clock: () => {
+        throw new Error('x');
       },
-      630.5,
-      'wed',
-    ],
-    ['a clock giving nonsense', { clock: () => 'soon', clockOffset: 1 }, 631.5, 'wed'],
-    ['another zone', { timezone: 'Asia/Tokyo' }, 1170.5, 'wed'],
-    ['an unknown zone', { timezone: 'Nowhere/Land' }, undefined, undefined],
-  ])('reads %s', (_, cfg, minutes, day) => {
+    },
+    630.5,
+    'wed',
+  ],
+  ['a clock giving nonsense', { clock: () => 'soon', clockOffset: 1 }, 631.5, 'wed'],
+  ['another zone', { timezone: 'Asia/Tokyo' }, 1170.5, 'wed'],
+  ['an unknown zone', { timezone: 'Nowhere/Land' }, undefined, undefined],
+];
+
+describe('nowOf', () => {
+  it.each(nowCases)('reads %s', (_, cfg, minutes, day) => {
     const now = nowOf({ ...utc, ...cfg }, AT);
     if (minutes !== undefined) expect(now.minutes).toBeCloseTo(minutes, 9);
     if (day !== undefined) expect(now.day).toBe(day);

@@ -1,4 +1,4 @@
-import type { SavedDay, Slot, Weekday } from 'horaloom/core';
+import type { SavedDay, Slot, Weekday } from '../core';
 import type { Model, ModelFilter } from './models';
 
 /**

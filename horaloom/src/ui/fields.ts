@@ -1,4 +1,4 @@
-import type { Slot } from 'horaloom/core';
+import type { Slot } from '../core';
 import type { TextLookup } from '../i18n/index';
 import { coerceField, type Field, fieldLabel, fmtField, optionLabel, type Values } from './models';
 

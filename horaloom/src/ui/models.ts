@@ -1,4 +1,4 @@
-import { type Slot, tryParseTime, type Weekday } from 'horaloom/core';
+import { type Slot, tryParseTime, type Weekday } from '../core';
 import { makeT, type TextLookup } from '../i18n/index';
 
 /**

@@ -1,0 +1,138 @@
+import { genId } from './core/index';
+
+/** A slot as stored inside a saved day: plain data, an id only when one was given. */
+export type StoredSlot = Record<string, unknown> & { time?: unknown; model?: unknown; id?: unknown };
+
+/** A named day schedule kept beside the value. */
+export interface StoredDay {
+  id: string;
+  name: string;
+  slots: StoredSlot[];
+}
+
+/** What saving a day hands to an adapter. */
+export interface NewDay {
+  name: string;
+  slots: StoredSlot[];
+}
+
+/**
+ * Where saved days live. Each operation may answer at once or with a promise; the element
+ * waits either way. `list` gives the saved days; the answers of `save` and `remove` are not used.
+ */
+export interface StorageAdapter {
+  list(): StoredDay[] | null | undefined | Promise<StoredDay[] | null | undefined>;
+  save(day: NewDay): unknown;
+  remove(id: string): unknown;
+}
+
+/** The subset of the page's key-value store that the local adapter uses. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Options of the HTTP adapter: extra request headers and the credentials mode of `fetch`. */
+export interface HttpStorageOptions {
+  headers?: Record<string, string> | null;
+  credentials?: RequestCredentials;
+}
+
+/** The `storage` option in its declarative forms. */
+export type StorageOption =
+  | null
+  | undefined
+  | StorageAdapter
+  | { type: 'local'; key: string }
+  | ({ type: 'http'; url: string } & HttpStorageOptions);
+
+function defaultStore(): KeyValueStore {
+  // Reading `localStorage` itself throws where storage is blocked; let that surface from the
+  // operation that needed it, so the element reports it as a storage failure.
+  return globalThis.localStorage;
+}
+
+function readList(store: KeyValueStore, key: string): StoredDay[] {
+  const text = store.getItem(key);
+  if (text == null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    // A stored text that is not a list reads as empty and is overwritten by the next save.
+    return Array.isArray(list) ? (list as StoredDay[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Saved days in the page's persistent key-value store, as a JSON list under `key`.
+ * `store` defaults to `localStorage`; a store that throws makes the operation throw.
+ *
+ * @example localStorageAdapter('my-days').save({ name: 'Summer', slots })
+ */
+export function localStorageAdapter(key: string, store?: KeyValueStore): StorageAdapter {
+  const target = () => store ?? defaultStore();
+  return {
+    list: () => readList(target(), key),
+    save({ name, slots }: NewDay) {
+      const kv = target();
+      const list = readList(kv, key);
+      const record: StoredDay = { id: genId(), name, slots: structuredClone(slots) };
+      list.push(record);
+      kv.setItem(key, JSON.stringify(list));
+      return record;
+    },
+    remove(id: string) {
+      const kv = target();
+      kv.setItem(key, JSON.stringify(readList(kv, key).filter((day) => day?.id !== id)));
+    },
+  };
+}
+
+async function answerOf(response: Response): Promise<unknown> {
+  if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
+  if (response.status === 204) return undefined;
+  return response.json();
+}
+
+/**
+ * Saved days on an HTTP service: GET `url` lists them, POST `url` with {name, slots} adds one,
+ * DELETE `url/ID` removes one. Every request sends JSON; `init.headers` may replace the
+ * content type. A status outside 200-299 fails with the status text (or "HTTP " and the code).
+ */
+export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): StorageAdapter {
+  const request = async (method: string, address: string, body?: unknown) => {
+    const headers = new Headers({ 'content-type': 'application/json' });
+    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, String(value));
+    const options: RequestInit = { method, headers };
+    if (init.credentials) options.credentials = init.credentials;
+    if (body !== undefined) options.body = JSON.stringify(body);
+    return answerOf(await fetch(address, options));
+  };
+  return {
+    list: () => request('GET', url) as Promise<StoredDay[] | null | undefined>,
+    save: ({ name, slots }: NewDay) => request('POST', url, { name, slots }),
+    remove: (id: string) => request('DELETE', `${url.replace(/\/$/, '')}/${encodeURIComponent(id)}`),
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The adapter for a `storage` option: the object itself when it has a `list` operation,
+ * a local adapter for {type: "local", key}, an HTTP adapter for {type: "http", url},
+ * and none for anything else (an empty key or address included).
+ */
+export function adapterFrom(storage: unknown): StorageAdapter | undefined {
+  if (!isRecord(storage)) return undefined;
+  if (typeof storage.list === 'function') return storage as unknown as StorageAdapter;
+  if (storage.type === 'local' && typeof storage.key === 'string' && storage.key !== '') {
+    return localStorageAdapter(storage.key);
+  }
+  if (storage.type === 'http' && typeof storage.url === 'string' && storage.url !== '') {
+    return httpStorageAdapter(storage.url, storage as HttpStorageOptions);
+  }
+  return undefined;
+}

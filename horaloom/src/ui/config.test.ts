@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import {
   ATTRS,
@@ -378,5 +379,42 @@ describe('layers in order', () => {
       maxSlots: null,
       push: true,
     });
+  });
+});
+
+describe('merge and export invariants', () => {
+  // Records as JSON gives them; a "__proto__" key is left out of a merge on purpose.
+  const record = fc
+    .dictionary(fc.string(), fc.jsonValue())
+    .filter((layer) => !JSON.stringify(layer).includes('"__proto__"'));
+
+  it('never changes a layer, and a JSON layer merged alone comes back equal', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 4 }), (layers) => {
+        const before = structuredClone(layers);
+        const merged = mergeConfig(...layers);
+        expect(layers).toEqual(before);
+        if (layers.length === 1) expect(merged).toEqual(layers[0]);
+      }),
+    );
+  });
+
+  it('exports data that JSON writes and reads back unchanged', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 3 }), (layers) => {
+        const exported = exportConfig(layers);
+        expect(JSON.parse(JSON.stringify(exported))).toEqual(exported);
+      }),
+    );
+  });
+
+  it('lets the last layer that sets a plain key decide it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.option(fc.integer(), { nil: undefined }), { maxLength: 6 }), (values) => {
+        const merged = mergeConfig(...values.map((snap) => ({ snap })));
+        const set = values.filter((v) => v !== undefined);
+        expect(merged.snap).toBe(set.length ? set[set.length - 1] : undefined);
+      }),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type { Slot } from '../core';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { makeT } from '../i18n/index';
 import {
@@ -286,5 +287,35 @@ describe('modelsFor', () => {
     ],
   ])('keeps the list when the filter answers %s', (_name, filter) => {
     expect(ids(modelsFor(models, slot('12:00'), 'mon', filter as never))).toEqual(['on']);
+  });
+});
+
+describe('coerceField invariants', () => {
+  it('keeps every number inside the bounds and on the step grid where the bounds allow', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -1000, max: 1000 }),
+        fc.integer({ min: 1, max: 500 }),
+        fc.integer({ min: 1, max: 50 }),
+        fc.oneof(fc.double({ noNaN: false }), fc.string(), fc.constant(undefined)),
+        (min, span, step, value) => {
+          const field: Field = { key: 'x', type: 'range', min, max: min + span, step };
+          const n = coerceField(field, value) as number;
+          expect(n).toBeGreaterThanOrEqual(min);
+          expect(n).toBeLessThanOrEqual(min + span);
+          if (n !== min + span) expect((n - min) % step).toBe(0);
+        },
+      ),
+    );
+  });
+
+  it('is idempotent for every field type', () => {
+    const fields: Field[] = [bright, temp, mode, tint, boost, note, { key: 'n', type: 'number', step: 0.25 }];
+    fc.assert(
+      fc.property(fc.constantFrom(...fields), fc.anything(), (field, value) => {
+        const once = coerceField(field, value);
+        expect(coerceField(field, once)).toEqual(once);
+      }),
+    );
   });
 });

@@ -1,0 +1,242 @@
+/**
+ * The element's value in its normalised form, and the read-only views of it that the element
+ * and its commands work from. Pure: nothing here touches the DOM or the element.
+ */
+import {
+  type DaySchedule,
+  genId,
+  isRef,
+  isWeek,
+  resolveValues,
+  resolveWeek,
+  type Slot,
+  type SlotModel,
+  sortSlots,
+  tryParseTime,
+  WEEKDAYS,
+  type Weekday,
+} from '../core/index';
+
+/** A weekday linked to a saved day. */
+export interface DayRefValue {
+  ref: string;
+}
+
+/** One weekday's entry of a weekly value. */
+export type DayEntry = DaySchedule | DayRefValue;
+
+/** A weekly value: `week` keyed by weekday codes; further keys are carried along. */
+export interface WeekValue {
+  week: Partial<Record<Weekday, DayEntry>> | null;
+  [key: string]: unknown;
+}
+
+/** The value an element holds: a day, or a week. */
+export type ScheduleValue = DaySchedule | WeekValue;
+
+/** A saved day as the element keeps it. */
+export interface SavedDayValue {
+  id: string;
+  name: string;
+  slots: DaySchedule;
+  [key: string]: unknown;
+}
+
+/** The models the normalisation reads: ids, the `off` mark and what gives default values. */
+export type NormModel = SlotModel & { off?: boolean };
+
+/** What normalising needs besides the value. */
+export interface NormOptions {
+  models: readonly NormModel[];
+  /** Told of every slot dropped for a missing or malformed time, with the time it had. */
+  onDrop?: (time: unknown) => void;
+}
+
+/** The message of a slot dropped for its time. */
+export function droppedMessage(time: unknown): string {
+  return 'Slot ignored, invalid time: ' + String(JSON.stringify(time));
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** True for one of the seven weekday codes. */
+export function isWeekday(v: unknown): v is Weekday {
+  return typeof v === 'string' && (WEEKDAYS as readonly string[]).includes(v);
+}
+
+/**
+ * A deep copy of data: texts, numbers, booleans, null, lists and records. Functions and absent
+ * values are left out of records, so a copy never shares anything with what it was made from.
+ */
+export function clone<T>(o: T): T {
+  return copyData(o) as T;
+}
+
+function copyData(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return typeof value === 'function' ? undefined : value;
+  if (Array.isArray(value)) return value.map(copyData);
+  if (value instanceof Date) return new Date(value.getTime());
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    if (typeof item === 'function' || item === undefined) continue;
+    // A plain assignment to "__proto__" would replace the copy's prototype.
+    Object.defineProperty(out, key, {
+      value: copyData(item),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+function freshId(seen: Set<string>): string {
+  let id = genId();
+  while (seen.has(id)) id = genId();
+  return id;
+}
+
+/** Normalises one day's list; `seen` is shared by all days of a value so ids stay unique. */
+export function normDay(list: unknown, seen: Set<string>, options: NormOptions): DaySchedule {
+  const out: DaySchedule = [];
+  for (const item of Array.isArray(list) ? list : []) {
+    const time = isRecord(item) ? item.time : undefined;
+    if (!isRecord(item) || tryParseTime(time) === null) {
+      options.onDrop?.(time);
+      continue;
+    }
+    const slot = clone(item) as Slot;
+    const id = typeof slot.id === 'string' && slot.id !== '' && !seen.has(slot.id) ? slot.id : freshId(seen);
+    seen.add(id);
+    slot.id = id;
+    const values = resolveValues(slot, options.models as SlotModel[]);
+    if (values) slot.values = values;
+    out.push(slot);
+  }
+  return sortSlots(out);
+}
+
+/** The two-slot day of a new element: on at 07:00, off at 22:00. */
+export function defaultDay(models: readonly NormModel[]): DaySchedule {
+  const on = models.find((m) => !m.off) ?? models[0];
+  const off = models.find((m) => m.off) ?? models[1] ?? models[0];
+  return [
+    { time: '07:00', model: on?.id ?? 'on' },
+    { time: '22:00', model: off?.id ?? 'off' },
+  ];
+}
+
+/**
+ * The normalised form of any value: valid times only, unique ids across the whole value,
+ * copies of every slot, complete values, sorted days; weekly entries that are neither a list
+ * nor a reference are left out. Anything neither daily nor weekly gives the default day.
+ */
+export function normValue(value: unknown, options: NormOptions): ScheduleValue {
+  const seen = new Set<string>();
+  if (Array.isArray(value)) return normDay(value, seen, options);
+  if (isWeek(value)) {
+    const source = value as Record<string, unknown>;
+    const out: WeekValue = { week: {} };
+    for (const key of Object.keys(source)) if (key !== 'week') out[key] = clone(source[key]);
+    const week = isRecord(source.week) ? source.week : {};
+    const days: Partial<Record<Weekday, DayEntry>> = {};
+    for (const day of WEEKDAYS) {
+      const entry = week[day];
+      if (Array.isArray(entry)) days[day] = normDay(entry, seen, options);
+      else if (isRef(entry)) days[day] = { ref: (entry as DayRefValue).ref };
+    }
+    out.week = days;
+    return out;
+  }
+  return normDay(defaultDay(options.models), seen, options);
+}
+
+/** True for two values of equal structure: same kinds, same keys, equal leaves. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every(
+    (k) =>
+      Object.hasOwn(b, k) && deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+function compactDay(day: DaySchedule, models: readonly NormModel[]): DaySchedule {
+  return day.map((slot) => {
+    const { id: _id, values, ...rest } = slot;
+    const out: Slot = rest as Slot;
+    if (values !== undefined && !deepEqual(values, resolveValues(rest as Slot, models as SlotModel[]))) {
+      out.values = values;
+    }
+    return out;
+  });
+}
+
+/**
+ * The compact form: no ids, and no values where they only repeat the model's defaults.
+ * References are kept as they are. Works on a copy.
+ */
+export function compactValue(value: ScheduleValue, models: readonly NormModel[]): ScheduleValue {
+  if (Array.isArray(value)) return compactDay(clone(value), models);
+  const out = clone(value);
+  const week = out.week ?? {};
+  for (const day of WEEKDAYS) {
+    const entry = week[day];
+    if (Array.isArray(entry)) week[day] = compactDay(entry, models);
+  }
+  return out;
+}
+
+/** A daily value as the seven days of a week bar: the same list on every day. Weekly values as they are. */
+export function weekViewOf(value: ScheduleValue): WeekValue {
+  if (!Array.isArray(value)) return value;
+  const week: Partial<Record<Weekday, DayEntry>> = {};
+  for (const day of WEEKDAYS) week[day] = value;
+  return { week };
+}
+
+/**
+ * What an edit in week mode starts from: a weekly value unchanged; a daily value as a week whose
+ * `selected` day keeps the list itself and whose other days hold copies with fresh ids.
+ */
+export function expandWeek(value: ScheduleValue, selected: Weekday): WeekValue {
+  if (!Array.isArray(value)) return value;
+  const seen = new Set<string>();
+  for (const slot of value) if (slot.id) seen.add(slot.id);
+  const week: Partial<Record<Weekday, DayEntry>> = {};
+  for (const day of WEEKDAYS) {
+    week[day] = day === selected ? value : value.map((slot) => ({ ...clone(slot), id: freshId(seen) }));
+    if (day !== selected) for (const slot of week[day] as DaySchedule) seen.add(slot.id!);
+  }
+  return { week };
+}
+
+/** The slots of one weekday of a weekly value: its list, the linked saved day's slots sorted, or none. */
+export function entrySlots(value: WeekValue, day: Weekday, days: readonly SavedDayValue[]): DaySchedule {
+  const entry = value.week?.[day];
+  if (Array.isArray(entry)) return entry;
+  if (isRef(entry)) {
+    const saved = days.find((d) => d.id === (entry as DayRefValue).ref);
+    return saved && Array.isArray(saved.slots) ? sortSlots(saved.slots) : [];
+  }
+  return [];
+}
+
+/** The resolved form of a value: for a week, all seven days sorted with references expanded; a copy. */
+export function resolvedOf(value: ScheduleValue, days: readonly SavedDayValue[]): unknown {
+  if (Array.isArray(value)) return clone(value);
+  return clone(resolveWeek(value as never, days as never));
+}
+
+/** Deep copies of an adapter's list of saved days; none gives an empty list, a non-list fails. */
+export function savedList(answer: unknown): SavedDayValue[] {
+  if (answer == null) return [];
+  if (!Array.isArray(answer)) throw new TypeError('Saved days must be a list, got ' + typeof answer);
+  return clone(answer) as SavedDayValue[];
+}

@@ -4,7 +4,6 @@
  */
 import './define';
 import { HoraLoomElement } from './element';
-import { PackRegistry } from './packs';
 
 export * as core from './core/index';
 export { define } from './define';
@@ -22,7 +21,22 @@ export { defaults, mergeConfig } from './ui/config';
 export { icons } from './ui/icons';
 export type { Renderer } from './ui/minimal-render';
 export { themes } from './ui/themes';
-export type { Pack } from './packs';
+
+/** A pack a host registers: any record with an `id`. */
+export interface Pack {
+  id: string;
+  [key: string]: unknown;
+}
+
+/** Packs by id. The element itself reads nothing from it. */
+export class PackRegistry extends Map<string, Pack> {
+  /** Stores a record that has a text `id` under that id, and gives the record back. */
+  register<T>(pack: T): T {
+    const id = (pack as { id?: unknown } | null)?.id;
+    if (typeof id === 'string') this.set(id, pack as unknown as Pack);
+    return pack;
+  }
+}
 
 /** Packs a host registers by id; the element itself reads nothing from it. */
 export const packs = new PackRegistry();

@@ -1,0 +1,151 @@
+/**
+ * `/screen`: what the TV itself shows. A test picture under the filter the TV draws, its name,
+ * the pairing QR code with the 4-digit code while pairing is open, and buttons that act as the
+ * TV's own remote. The page follows the TV live through a held request.
+ */
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** The HTML of the screen page for a TV named `name`. */
+export function screenPage(name: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(name)}: TV screen</title>
+<style>
+  :root { color-scheme: dark; --ink: #f3eee4; --muted: #b3a192; --accent: #edc23e; --bg: #0b0406; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; background: var(--bg); color: var(--ink); font: 16px/1.4 system-ui, sans-serif;
+         display: flex; flex-direction: column; align-items: center; gap: 16px; padding: 16px; }
+  .tv { width: min(100%, 960px); aspect-ratio: 16 / 9; border: 14px solid #1d1d1f; border-bottom-width: 22px;
+        border-radius: 12px; position: relative; overflow: hidden; background: #000; box-shadow: 0 20px 60px #000c; }
+  .picture { position: absolute; inset: 0; display: grid; grid-template-rows: 3fr 1fr 1fr; }
+  .bars { display: grid; grid-template-columns: repeat(7, 1fr); }
+  .bars span:nth-child(1) { background: #c0c0c0; } .bars span:nth-child(2) { background: #c0c000; }
+  .bars span:nth-child(3) { background: #00c0c0; } .bars span:nth-child(4) { background: #00c000; }
+  .bars span:nth-child(5) { background: #c000c0; } .bars span:nth-child(6) { background: #c00000; }
+  .bars span:nth-child(7) { background: #0000c0; }
+  .ramp { background: linear-gradient(90deg, #000, #fff); }
+  .skin { display: grid; grid-template-columns: repeat(4, 1fr); }
+  .skin span:nth-child(1) { background: #f1c6a8; } .skin span:nth-child(2) { background: #d09a74; }
+  .skin span:nth-child(3) { background: #8d5a3c; } .skin span:nth-child(4) { background: #fff; }
+  .label { position: absolute; left: 4%; top: 6%; font-size: clamp(18px, 4vw, 44px); font-weight: 800;
+           color: #fff; text-shadow: 0 2px 8px #000; }
+  .overlay { position: absolute; inset: 0; pointer-events: none; }
+  .pairing { position: absolute; inset: 0; display: none; place-items: center; background: #18080bee; }
+  .pairing.open { display: grid; }
+  .pairing figure { margin: 0; text-align: center; }
+  .pairing svg { width: min(40vh, 300px); height: auto; display: block; margin: 0 auto; border-radius: 8px; }
+  .code { font-size: clamp(32px, 7vw, 72px); letter-spacing: .3em; font-weight: 800; color: var(--accent); margin-top: 8px; }
+  .off { position: absolute; inset: 0; display: none; place-items: center; background: #000; color: var(--muted); }
+  .off.shown { display: grid; }
+  .status { color: var(--muted); min-height: 1.4em; text-align: center; }
+  .remote { display: flex; flex-wrap: wrap; gap: 10px; justify-content: center; max-width: 960px; }
+  .remote label { display: flex; flex-direction: column; gap: 4px; min-width: 180px; color: var(--muted); }
+  .remote output { color: var(--ink); font-weight: 700; }
+  button { font: inherit; color: var(--ink); background: #2a1a1e; border: 1px solid #4a343a; border-radius: 10px; padding: 10px 16px; cursor: pointer; }
+  button:hover { background: #3a2429; }
+  button:focus-visible, input:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; }
+  button[aria-pressed="true"] { background: var(--accent); color: #18080b; }
+  input[type=range] { accent-color: var(--accent); }
+</style>
+</head>
+<body>
+<div class="tv" role="img" aria-label="The TV's picture under its filter">
+  <div class="picture" aria-hidden="true">
+    <div class="bars"><span></span><span></span><span></span><span></span><span></span><span></span><span></span></div>
+    <div class="ramp"></div>
+    <div class="skin"><span></span><span></span><span></span><span></span></div>
+  </div>
+  <div class="label" id="name">${escapeHtml(name)}</div>
+  <div class="overlay" id="overlay"></div>
+  <div class="off" id="off"><p>Switched off by the sleep timer. Press Power to wake it.</p></div>
+  <div class="pairing" id="pairing" aria-live="polite">
+    <figure>
+      <div id="qr"></div>
+      <figcaption>Scan with the phone app, or enter the code:<div class="code" id="code"></div></figcaption>
+    </figure>
+  </div>
+</div>
+<p class="status" id="status" role="status"></p>
+<div class="remote" role="group" aria-label="TV remote">
+  <button type="button" id="power" aria-pressed="false">Filter on / off</button>
+  <label>Warmth <output id="redOut"></output><input id="red" type="range" min="0" max="100" step="5"></label>
+  <label>Brightness <output id="brightOut"></output><input id="bright" type="range" min="5" max="100" step="5"></label>
+  <label>Temperature <output id="tempOut"></output><input id="temp" type="range" min="1000" max="4000" step="100"></label>
+  <button type="button" id="pair">Pair a phone</button>
+  <button type="button" id="newCode" hidden>New code</button>
+  <button type="button" id="advanced" hidden>Start the advanced filter</button>
+  <button type="button" id="confirm" hidden>Keep the advanced filter</button>
+</div>
+<script type="module">
+  const $ = (id) => document.getElementById(id);
+  let screen = null;
+  let since = '';
+  const send = (body) =>
+    fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .catch(() => { $('status').textContent = 'The TV does not answer.'; });
+  function draw(next) {
+    screen = next;
+    const s = next.state;
+    $('name').textContent = next.name;
+    document.title = next.name + ': TV screen';
+    $('overlay').style.background = next.overlay;
+    $('off').classList.toggle('shown', !!next.poweredOff);
+    $('power').setAttribute('aria-pressed', String(!!s.on));
+    for (const key of ['red', 'bright', 'temp']) {
+      if (document.activeElement !== $(key)) $(key).value = s[key];
+      $(key + 'Out').textContent = key === 'temp' ? s[key] + ' K' : s[key] + ' %';
+    }
+    const pairing = next.pairing;
+    $('pairing').classList.toggle('open', !!pairing);
+    $('qr').innerHTML = pairing ? pairing.qr : '';
+    $('qr').setAttribute('aria-label', pairing ? 'QR code of ' + pairing.link : '');
+    $('code').textContent = pairing ? pairing.code : '';
+    $('pair').textContent = pairing ? 'Close pairing' : 'Pair a phone';
+    $('newCode').hidden = !pairing;
+    const advanced = s.advancedMethod === 'su' || s.advancedMethod === 'adb';
+    $('advanced').hidden = !advanced;
+    $('advanced').textContent = s.advanced ? 'Back to the veil' : 'Start the advanced filter';
+    $('confirm').hidden = !s.advancedTrial;
+    const parts = [s.on ? 'Filter on' : 'Filter off'];
+    if (s.advancedTrial) parts.push('advanced filter on trial: confirm within 15 s');
+    else if (s.advanced) parts.push(s.advancedLastOk === false ? 'advanced filter failed, veil in use' : 'advanced filter');
+    if (s.sleepLeft > 0) parts.push('sleep in ' + Math.ceil(s.sleepLeft / 60) + ' min');
+    $('status').textContent = parts.join(' · ');
+  }
+  async function watch() {
+    for (;;) {
+      try {
+        const answer = await fetch('/_sim/screen-state', { headers: since ? { 'x-since': since } : {} });
+        const next = await answer.json();
+        since = next.rev;
+        draw(next);
+      } catch {
+        $('status').textContent = 'The TV does not answer.';
+        since = '';
+        await new Promise((r) => setTimeout(r, 3000));
+      }
+    }
+  }
+  $('power').addEventListener('click', () => send({ power: true }));
+  for (const key of ['red', 'bright', 'temp']) {
+    $(key).addEventListener('input', () => { $(key + 'Out').textContent = $(key).value; });
+    $(key).addEventListener('change', () => send({ on: true, [key]: Number($(key).value) }));
+  }
+  $('pair').addEventListener('click', () => send({ pair: !(screen && screen.pairing) }));
+  $('newCode').addEventListener('click', () => send({ pair: true }));
+  $('advanced').addEventListener('click', () => send({ advanced: !(screen && screen.state.advanced) }));
+  $('confirm').addEventListener('click', () => send({ confirm: true }));
+  watch();
+</script>
+</body>
+</html>
+`;
+}

@@ -152,7 +152,9 @@ describe('defaultValues', () => {
 describe('interp', () => {
   const fields = [bright, temp, mode];
   it.each<[string, Record<string, unknown>, string]>([
-    ['{bright}% · {temp} K', { bright: 40, temp: 1100 }, '40%% · 1100 K K'],
+    ['{bright}% · {temp} K', { bright: 40, temp: 1100 }, '40% · 1100 K'],
+    ['{bright} · {temp}', { bright: 40, temp: 1100 }, '40% · 1100 K'],
+    ['{bright}%% {temp}K', { bright: 40, temp: 1100 }, '40%% 1100 KK'],
     ['{red}', { bright: 1 }, '{red}'],
     ['{mode} at {level}', { mode: 2, level: 'x' }, 'Strong at x'],
     ['{a_1}{b}', { a_1: 'A', b: undefined }, 'A{b}'],
@@ -209,9 +211,9 @@ describe('modelPreview', () => {
 });
 
 describe('modelSummary', () => {
-  const model: Model = { id: 'eve', fields: [bright, temp], summary: '{bright}% · {temp}' };
+  const model: Model = { id: 'eve', fields: [bright, temp], summary: '{bright}% · {temp} K' };
   it('fills a text summary and reads a function summary as text', () => {
-    expect(modelSummary(model, { bright: 40, temp: 1100 })).toBe('40%% · 1100 K');
+    expect(modelSummary(model, { bright: 40, temp: 1100 })).toBe('40% · 1100 K');
     expect(modelSummary({ id: 'x', summary: () => 42 }, {})).toBe('42');
     expect(modelSummary({ id: 'x', summary: () => null }, {})).toBe('');
     expect(

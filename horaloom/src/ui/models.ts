@@ -228,7 +228,8 @@ export function coerceField(field: Field, value: unknown): unknown {
 /**
  * Fills the {name} placeholders of a template from the values: by `fmtField` when a field has that
  * key, else by the lookup's "opt." + name + "." + value when it has one, else as plain text. A name
- * the values lack stays as written.
+ * the values lack stays as written. When the template itself follows a placeholder with the unit or
+ * format suffix that `fmtField` would add, the suffix is written once.
  * @example interp('{bright}% · {temp} K', { bright: 40, temp: 1100 }) // "40% · 1100 K"
  */
 export function interp(
@@ -239,11 +240,20 @@ export function interp(
 ): string {
   if (typeof template !== 'string') return '';
   const vals = values ?? {};
-  return template.replace(PLACEHOLDER, (whole, name: string) => {
+  return template.replace(PLACEHOLDER, (whole, name: string, offset: number) => {
     if (!Object.hasOwn(vals, name) || vals[name] === undefined) return whole;
     const value = vals[name];
     const field = fields?.find((f) => f?.key === name);
-    if (field) return fmtField(field, value, t);
+    if (field) {
+      const shown = fmtField(field, value, t);
+      const plain = asText(value);
+      // A template that writes the unit itself ("{bright}%" for a field in %) would show it twice.
+      if (shown !== plain && shown.startsWith(plain)) {
+        const suffix = shown.slice(plain.length);
+        if (template.startsWith(suffix, offset + whole.length)) return plain;
+      }
+      return shown;
+    }
     if (t) {
       const key = `opt.${name}.${asText(value)}`;
       if (t.has(key)) return t(key);

@@ -147,6 +147,17 @@ describe('toggle, select, text and colour fields', () => {
     expect(calls[2]![1]).toEqual({ values: { note: 'ho' } });
   });
 
+  it.each([
+    ['#abc', '#aabbcc'],
+    ['#AbCd', '#aabbcc'],
+    ['#11223344', '#112233'],
+    ['#12345', '#000000'],
+  ])('shows the colour %s in the picker as %s', (value, shown) => {
+    const { host, handle } = setup({ id: 's1', time: '07:00', model: 'eve', values: { tint: value } });
+    const box = buildField(host, { key: 'tint', type: 'color' }, 's1', handle);
+    expect((part(box, 'field-input') as HTMLInputElement).value).toBe(shown);
+  });
+
   it("keeps a colour picker's value valid", () => {
     const { host, handle, calls } = setup({ id: 's1', time: '07:00', model: 'eve', values: { tint: 'red' } });
     const box = buildField(host, { key: 'tint', type: 'color', default: '#336699' }, 's1', handle);

@@ -37,8 +37,20 @@ export interface FieldHost {
 
 let controlCount = 0;
 
+/** A copy of a slot's data, so a renderer never holds the element's own record. */
 function copyOf<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+/**
+ * The colour a picker can show: pickers hold only "#rrggbb", so a short form is spelled out and an
+ * alpha part dropped; anything else shows as black.
+ */
+function pickerColor(v: unknown): string {
+  const text = typeof v === 'string' ? v.toLowerCase() : '';
+  if (/^#[0-9a-f]{3,4}$/.test(text)) return `#${text[1]}${text[1]}${text[2]}${text[2]}${text[3]}${text[3]}`;
+  if (/^#[0-9a-f]{6}([0-9a-f]{2})?$/.test(text)) return text.slice(0, 7);
+  return '#000000';
 }
 
 /** Puts a renderer's answer into the box; false when the answer is not content. */
@@ -149,7 +161,10 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
       generic: ['input'],
       attrs: field.type === 'text' ? { type: 'text', id, maxlength: 80 } : { type: 'color', id },
     }) as HTMLInputElement;
-    input.value = String(coerced ?? '');
+    const show = (v: unknown) => {
+      input.value = field.type === 'color' ? pickerColor(v) : String(v ?? '');
+    };
+    show(coerced);
     let dirty = false;
     input.addEventListener('input', () => {
       dirty = true;
@@ -158,7 +173,7 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
     const finish = () => {
       if (!dirty) return;
       dirty = false;
-      input.value = String(set(input.value, true) ?? '');
+      show(set(input.value, true));
     };
     // A text box commits when it is left; a colour picker when the choice is final.
     input.addEventListener('change', finish);

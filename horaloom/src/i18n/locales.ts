@@ -54,6 +54,11 @@ export function registeredTable(code: string): MessageTable | undefined {
   return tables.get(code.toLowerCase());
 }
 
+/**
+ * The text tables by language, holding `en` and `it`; a host registers further languages, or
+ * changes texts of one, with `register`.
+ * @example locales.register('de', { add: 'Zeitfenster hinzufügen' })
+ */
 export const locales: LocaleRegistry = {
   register(code, messages) {
     if (typeof code !== 'string' || code.trim() === '') {

@@ -177,7 +177,7 @@ export const defaults: HoraLoomConfig = {
 export type AttrType = 'int' | 'num' | 'toggle' | 'bool' | 'json' | 'str';
 
 /** One observed attribute: the option key it sets and how its text is read. */
-export interface AttrSpec {
+export interface AttrInfo {
   key: string;
   type: AttrType;
 }
@@ -186,7 +186,7 @@ export interface AttrSpec {
  * Attribute name to option key and type. The element observes every attribute listed here plus
  * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
  */
-export const ATTRS: Readonly<Record<string, AttrSpec>> = Object.freeze({
+export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.freeze({
   name: { key: 'name', type: 'str' },
   models: { key: 'models', type: 'json' },
   load: { key: 'load', type: 'json' },

@@ -52,6 +52,7 @@ describe('coerceField', () => {
       [{ ...bright, default: undefined }, null, 5],
       [{ key: 'n', type: 'number' }, 'x', 0],
       [{ key: 'n', type: 'number', step: 0.1 }, 0.30000000000000004, 0.3],
+      [{ key: 'n', type: 'number', step: 0.25 }, -1.7e303, -1.7e303],
       [temp, 1049.9, 1000],
       [temp, 1050, 1100],
       [temp, 9000, 6500],

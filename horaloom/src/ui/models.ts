@@ -182,9 +182,12 @@ function coerceNumber(field: Field, value: unknown): number {
   const step = field.step;
   if (typeof step === 'number' && step > 0 && Number.isFinite(step)) {
     const base = min ?? 0;
-    n = base + Math.round((n - base) / step) * step;
-    // Removes the arithmetic noise of stepping (0.1 * 3 and the like).
-    n = Math.round(n * 1e6) / 1e6;
+    const stepped = base + Math.round((n - base) / step) * step;
+    // Removes the arithmetic noise of stepping (0.1 * 3 and the like); a value so large that
+    // scaling it overflows has no noise to remove.
+    const rounded = Math.round(stepped * 1e6) / 1e6;
+    if (Number.isFinite(rounded)) n = rounded;
+    else if (Number.isFinite(stepped)) n = stepped;
   }
   if (min !== undefined && n < min) n = min;
   if (max !== undefined && n > max) n = max;

@@ -4,7 +4,7 @@
  * minutes before its time instead, so that it is reached at its time. A manual change holds until
  * the next slot begins. Weekly schedules run on the resolved week.
  */
-import * as core from 'horaloom/core';
+import { activeSlotAt, nextChange, type ScheduleValue, type Slot } from 'horaloom/core';
 import type { FilterValues } from '../../device/src/protocol';
 import { modelById, valuesOf } from '../../device/src/profiles';
 import { glide, SLEEP_VALUES } from './device-model';
@@ -32,19 +32,6 @@ export interface RunState {
 /** A runner that has not entered any phase. */
 export const IDLE: RunState = { phase: null, from: null, manual: false };
 
-interface ActiveLike {
-  slot: Json;
-  elapsed: number;
-}
-interface NextLike {
-  slot: Json;
-  inMinutes: number;
-}
-type Locate = (value: unknown, at: Date) => unknown;
-
-// The schedule model's lookups, taken by name so this module loads while the model grows.
-const lookups = core as unknown as { activeSlotAt?: Locate; nextChange?: Locate };
-
 /** The values a slot stands for: its profile's values, overridden by its own; flat slots carry them side by side. */
 export function slotValues(slot: Json): FilterValues {
   const profile = typeof slot.model === 'string' ? modelById(slot.model) : undefined;
@@ -59,8 +46,10 @@ export function slotValues(slot: Json): FilterValues {
 }
 
 /** The value the lookups run on: the daily list, or the resolved week as a weekly value. */
-function runnable(schedule: StoredSchedule): unknown {
-  return Array.isArray(schedule.resolved) ? schedule.resolved : { week: schedule.resolved };
+function runnable(schedule: StoredSchedule): ScheduleValue {
+  return (
+    Array.isArray(schedule.resolved) ? schedule.resolved : { week: schedule.resolved }
+  ) as ScheduleValue;
 }
 
 /** What the schedule asks for at `now`: the phase, its goal and how far its glide has come. */
@@ -70,15 +59,21 @@ export interface ScheduleGoal {
   fraction: number;
 }
 
-/** The schedule's goal at `now` (simulated ms), or null when it has no slot or the model is missing. */
+/** The schedule's goal at `now` (simulated ms), or null when it has no slot. */
 export function goalAt(schedule: StoredSchedule, now: number): ScheduleGoal | null {
-  if (!lookups.activeSlotAt || !lookups.nextChange) return null;
   const value = runnable(schedule);
   const at = new Date(now);
-  const active = lookups.activeSlotAt(value, at) as ActiveLike | null | undefined;
+  let active: { slot: Slot; elapsed: number } | null;
+  let next: { slot: Slot; inMinutes: number } | null;
+  try {
+    active = activeSlotAt(value, at);
+    next = nextChange(value, at);
+  } catch {
+    // A stored slot with a malformed time leaves the schedule idle rather than stopping the device.
+    return null;
+  }
   if (!active) return null;
   const transition = Math.max(0, schedule.transition);
-  const next = lookups.nextChange(value, at) as NextLike | null | undefined;
   if (next && next.slot.model === 'sleep' && transition > 0 && next.inMinutes < transition) {
     const startMinute = Math.round((now + next.inMinutes * 60_000) / 60_000);
     return {
@@ -88,7 +83,7 @@ export function goalAt(schedule: StoredSchedule, now: number): ScheduleGoal | nu
     };
   }
   const startMinute = Math.round((now - active.elapsed * 60_000) / 60_000);
-  const goal = slotValues(active.slot);
+  const goal = slotValues(active.slot as Json);
   const fraction = active.slot.model === 'sleep' || transition === 0 ? 1 : active.elapsed / transition;
   return { phase: `slot@${startMinute}`, goal, fraction };
 }

@@ -383,9 +383,12 @@ describe('layers in order', () => {
 });
 
 describe('merge and export invariants', () => {
-  // Records as JSON gives them; a "__proto__" key is left out of a merge on purpose.
+  // Records as JSON gives them (so no -0); a "__proto__" key is left out of a merge on purpose.
   const record = fc
-    .dictionary(fc.string(), fc.jsonValue())
+    .dictionary(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v))),
+    )
     .filter((layer) => !JSON.stringify(layer).includes('"__proto__"'));
 
   it('never changes a layer, and a JSON layer merged alone comes back equal', () => {

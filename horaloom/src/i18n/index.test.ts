@@ -169,6 +169,11 @@ describe('placeholders', () => {
     expect(t('slotDefault', vars)).toBe(expected);
   });
 
+  it('writes a name that cannot be made text as nothing rather than failing', () => {
+    expect(t('slotStartOf', { name: JSON.parse('{"toString":""}') })).toBe('Start of ');
+    expect(makeT('en', { en: { add: JSON.parse('{"toString":""}') } })('add')).toBe('');
+  });
+
   it('fills several names and leaves unknown ones', () => {
     expect(t('slotAria', { name: 'Night', start: '22:00', end: '07:00' })).toBe(
       'Night, 22:00 to 07:00, {model}',

@@ -23,6 +23,15 @@ export type MessagesOption = Record<string, unknown>;
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
+/** A value as text; records from JSON may carry a "toString" entry that is not a function. */
+function asText(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return '';
+  }
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
@@ -47,7 +56,7 @@ export function fillPlaceholders(text: string, vars: TextVars): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(vars, name)) return whole;
     const value = vars[name];
-    return value === null || value === undefined ? '?' : String(value);
+    return value === null || value === undefined ? '?' : asText(value);
   });
 }
 
@@ -88,7 +97,7 @@ export function makeT(code?: string | null, messages?: MessagesOption | null): T
     for (const link of chain) {
       if (!Object.hasOwn(link, key)) continue;
       const text = link[key];
-      if (text !== null && text !== undefined) return String(text);
+      if (text !== null && text !== undefined) return asText(text);
     }
     return undefined;
   };

@@ -42,7 +42,7 @@ function merge(code: string, messages: Record<string, unknown>): void {
   for (const key of Object.keys(messages)) {
     const text = messages[key];
     if (text === undefined) continue;
-    table[key] = text === null ? null : String(text);
+    table[key] = text === null || typeof text === 'string' ? text : (JSON.stringify(text) ?? null);
   }
 }
 

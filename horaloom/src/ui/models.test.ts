@@ -75,6 +75,8 @@ describe('coerceField', () => {
       [note, 5, ''],
       [{ ...note, default: 'x' }, null, 'x'],
       [{ key: 'o', type: 'other' }, { a: 1 }, { a: 1 }],
+      [bright, JSON.parse('{"toString":""}'), 50],
+      [mode, Object.create(null), 1],
     ]),
   )('%s coerces %j to %j', (_name, value, expected, field) => {
     expect(coerceField(field, value)).toEqual(expected);

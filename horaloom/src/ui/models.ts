@@ -100,7 +100,13 @@ function lookupOr(t: TextLookup | undefined): TextLookup {
 }
 
 function asText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+  if (v === null || v === undefined) return '';
+  try {
+    return String(v);
+  } catch {
+    // Records read from JSON may carry a "toString" entry that is not a function.
+    return '';
+  }
 }
 
 /** True for the values a toggle reads as on: true, "true", 1 and "on". */
@@ -219,7 +225,7 @@ export function coerceField(field: Field, value: unknown): unknown {
       return value === undefined ? isOn(field.default) : isOn(value);
     case 'text':
       if (typeof value === 'string') return value;
-      return field.default !== undefined && field.default !== null ? String(field.default) : '';
+      return asText(field.default);
     case 'color':
       if (typeof value === 'string' && HEX_COLOR.test(value)) return value;
       return typeof field.default === 'string' ? field.default : '#000000';

@@ -425,9 +425,11 @@ export class DeviceService {
     const method = req.method ?? 'GET';
     if (path.startsWith('/_sim/')) {
       if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(404, 'not found');
-      const body = method === 'POST' ? parseJson(await readBody(req)) : undefined;
+      // A JSON body cannot be sent across origins without the page being allowed to, so a web
+      // page elsewhere cannot drive the control surface with a plain form.
       if (method === 'POST' && !/^application\/json\b/i.test(header(req, 'content-type') ?? ''))
         throw new HttpError(415, 'send application/json');
+      const body = method === 'POST' ? parseJson(await readBody(req)) : undefined;
       await this.handleSim(path, method, body, req, res, url);
       return;
     }

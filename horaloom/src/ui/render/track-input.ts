@@ -1,0 +1,558 @@
+/**
+ * Pointer, touch and keys on the track's handles. A drag measures the screen
+ * once when it starts; every display frame then solves for the time under the
+ * finger from those measurements, updates growth factors and texts of nodes
+ * that already exist, and reports the live value; the release commits one edit.
+ */
+
+import { boundaryBounds, type Slot, sortSlots, type Weekday } from '../../core';
+import type { HoraLoomElement } from '../../element';
+import {
+  type Candidate,
+  candidateAt,
+  type DragMeasure,
+  type DragModel,
+  edgePixel,
+  flexSizes,
+  shift,
+} from '../drag';
+import { type Layout, mainKey } from '../layout';
+import { renderTrack } from './track';
+import { type ViewState, viewOf } from './view-state';
+
+const HOLD_TOLERANCE = 10;
+
+interface DragRecord {
+  model: DragModel;
+  id: string;
+  week: boolean;
+  day: Weekday | undefined;
+  track: HTMLElement;
+  layout: Layout;
+  cards: Map<string, HTMLElement>;
+  segments: Map<string, HTMLElement> | undefined;
+  base: unknown;
+  handle: HTMLElement;
+  alias: HTMLElement | undefined;
+  horizontal: boolean;
+  loose: HTMLElement[];
+  pointer: number;
+  grab: number;
+  startMinute: number;
+  minute: number;
+  durs: number[];
+  pending: number | undefined;
+  applied: Slot[] | undefined;
+  held: boolean;
+  sizes: Float64Array;
+  detach: () => void;
+}
+
+interface HoldRecord {
+  handle: HTMLElement;
+  pointerId: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout>;
+  cancel: () => void;
+}
+
+function trackOf(handle: Element): HTMLElement | null {
+  return handle.closest<HTMLElement>('.hl-track');
+}
+
+function isHorizontal(track: HTMLElement): boolean {
+  return track.getAttribute('data-orient') !== 'vertical';
+}
+
+/** The day and drawing a handle belongs to: its week row, or the main track. */
+function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
+  const track = trackOf(handle);
+  const rowDay = track?.getAttribute('data-row-day') as Weekday | null;
+  const row = rowDay ? view.rows?.get(rowDay) : undefined;
+  if (rowDay && row)
+    return { day: rowDay, track: row.track, layout: row.layout, cards: row.cards, segments: undefined };
+  return {
+    day: el.weekMode ? el.day : undefined,
+    track: (track ?? el._h.track) as HTMLElement,
+    layout: view.layout as Layout,
+    cards: view.cards,
+    segments: view.segments,
+  };
+}
+
+function axisOf(event: { clientX: number; clientY: number }, horizontal: boolean): number {
+  return horizontal ? event.clientX : event.clientY;
+}
+
+function lengthAlong(rect: DOMRect, horizontal: boolean): number {
+  return horizontal ? rect.width : rect.height;
+}
+
+function edgesOf(style: CSSStyleDeclaration, horizontal: boolean): number {
+  const read = (name: string) => Number.parseFloat(style.getPropertyValue(name)) || 0;
+  return horizontal
+    ? read('padding-left') + read('padding-right') + read('border-left-width') + read('border-right-width')
+    : read('padding-top') + read('padding-bottom') + read('border-top-width') + read('border-bottom-width');
+}
+
+function handleBefore(card: HTMLElement): HTMLElement | undefined {
+  const previous = card.previousElementSibling as HTMLElement | null;
+  if (!previous) return undefined;
+  if (previous.hasAttribute('data-handle')) return previous;
+  const inner = previous.firstElementChild as HTMLElement | null;
+  return inner?.hasAttribute('data-handle') ? inner : undefined;
+}
+
+/** Reads the screen once: card lengths, paddings, minimums and the handle distances. */
+function measure(
+  keys: readonly string[],
+  cards: Map<string, HTMLElement>,
+  loose: ReadonlySet<string>,
+  durs: readonly number[],
+  edgeKeys: readonly string[],
+  horizontal: boolean,
+  origin: number,
+): DragMeasure {
+  const base: number[] = [];
+  const min: number[] = [];
+  let total = 0;
+  let normalMin = 0;
+  keys.forEach((key) => {
+    const card = cards.get(key);
+    if (!card) {
+      base.push(0);
+      min.push(0);
+      return;
+    }
+    const style = getComputedStyle(card);
+    total += lengthAlong(card.getBoundingClientRect(), horizontal);
+    base.push(edgesOf(style, horizontal));
+    if (!loose.has(key) && !card.hasAttribute('data-zero')) {
+      const m = Number.parseFloat(horizontal ? style.minWidth : style.minHeight) || 0;
+      normalMin = Math.max(normalMin, m);
+    }
+    min.push(0);
+  });
+  keys.forEach((key, i) => {
+    min[i] = loose.has(key) ? 0 : normalMin;
+  });
+  const result: DragMeasure = { total, base, min, distance: new Map() };
+  const sizes = flexSizes(durs, result);
+  for (const key of edgeKeys) {
+    const card = cards.get(key);
+    const handle = card && handleBefore(card);
+    if (!handle) continue;
+    const index = keys.indexOf(key);
+    const rect = handle.getBoundingClientRect();
+    const centre = (horizontal ? rect.left : rect.top) + lengthAlong(rect, horizontal) / 2 - origin;
+    result.distance.set(index, centre - edgePixel(index, sizes, { ...result, distance: new Map() }));
+  }
+  return result;
+}
+
+function clearHold(view: ViewState): void {
+  const hold = view.hold as HoldRecord | undefined;
+  if (!hold) return;
+  clearTimeout(hold.timer);
+  hold.cancel();
+  view.hold = undefined;
+}
+
+/**
+ * Starts a drag of the pressed handle at a pointer coordinate. Returns false
+ * when the handle's slot is no longer in its day.
+ */
+function startDrag(
+  el: HoraLoomElement,
+  pressed: HTMLElement,
+  point: { clientX: number; clientY: number },
+  pointerId: number,
+  held: boolean,
+): boolean {
+  const view = viewOf(el);
+  let ctx = contextOf(el, view, pressed);
+  const id = pressed.getAttribute('data-slot-id');
+  const week = el.weekMode;
+  const slots = sortSlots(el._slotsOf(ctx.day));
+  const index = slots.findIndex((slot) => slot.id === id);
+  if (!id || index < 0 || !ctx.layout) return false;
+  const cfg = el.config;
+  const frozen = !week && index === 0 && cfg.origin !== 'midnight';
+  let handle = pressed;
+  let alias: HTMLElement | undefined;
+  if (frozen) {
+    view.frozen = true;
+    renderTrack(el, { frozen: true });
+    ctx = contextOf(el, view, el._h.track as HTMLElement);
+    const wrap = el._h.trackWrap as HTMLElement;
+    const fresh = Array.from(wrap.querySelectorAll<HTMLElement>('[data-handle]')).filter(
+      (node) => node.getAttribute('data-slot-id') === id,
+    );
+    handle = fresh.find((node) => !node.hasAttribute('data-alias')) ?? pressed;
+    alias = fresh.find((node) => node.hasAttribute('data-alias'));
+  }
+  const layout = ctx.layout;
+  const keys = layout.pieces.map((piece) => piece.key);
+  const ownKey = mainKey(slots[index] as Slot, index);
+  const own = keys.indexOf(ownKey);
+  const looseKeys = new Set<string>([ownKey]);
+  if (own > 0) looseKeys.add(keys[own - 1] as string);
+  if (frozen) {
+    looseKeys.add('tail');
+    looseKeys.add('tail-end');
+    const end = keys.indexOf('tail-end');
+    if (end > 0) looseKeys.add(keys[end - 1] as string);
+  }
+  const loose: HTMLElement[] = [];
+  for (const key of looseKeys) {
+    const card = ctx.cards.get(key);
+    if (card) {
+      card.setAttribute('data-dragmin', '');
+      loose.push(card);
+    }
+  }
+  const horizontal = isHorizontal(ctx.track);
+  // Reading a size here lays the track out again with the lifted minimums.
+  const trackRect = ctx.track.getBoundingClientRect();
+  const axisStart = horizontal ? trackRect.left : trackRect.top;
+  const durs = layout.pieces.map((piece) => piece.dur);
+  const measured = measure(keys, ctx.cards, looseKeys, durs, [ownKey, 'tail-end'], horizontal, axisStart);
+  const model: DragModel = {
+    id,
+    slots,
+    cyclic: !week,
+    frozen,
+    keys,
+    origin: layout.origin,
+    layoutOptions: week
+      ? { cyclic: false, carry: el._carryOf(ctx.day as Weekday) ?? null }
+      : { origin: cfg.origin === 'midnight' ? 'midnight' : 'first' },
+    measure: measured,
+    shift: { push: cfg.push !== false, snap: el._snap, minGap: el._minGap },
+  };
+  const startMinute = (() => {
+    const [h, m] = (slots[index] as Slot).time.split(':');
+    return Number(h) * 60 + Number(m);
+  })();
+  const sizes = new Float64Array(keys.length);
+  const startEdge = edgePixel(own, flexSizes(durs, measured), measured);
+  const coordinate = axisOf(point, horizontal) - axisStart;
+  const record: DragRecord = {
+    model,
+    id,
+    week,
+    day: ctx.day,
+    track: ctx.track,
+    layout,
+    cards: ctx.cards,
+    segments: ctx.segments,
+    base: el._value,
+    handle,
+    alias,
+    horizontal,
+    loose,
+    pointer: coordinate,
+    grab: coordinate - startEdge,
+    startMinute,
+    minute: startMinute,
+    durs,
+    pending: undefined,
+    applied: undefined,
+    held,
+    sizes,
+    detach: () => {},
+  };
+  view.drag = record;
+  el._liveBase = el._value as never;
+  el._h.root?.setAttribute('data-dragging', '');
+  handle.setAttribute('data-dragging', '');
+  try {
+    handle.setPointerCapture(pointerId);
+  } catch {
+    // Without capture the handle's own pointer events still drive the drag.
+  }
+  const onMove = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    record.pointer = axisOf(event, horizontal) - axisStart;
+    if (record.pending === undefined) record.pending = requestAnimationFrame(() => frame(el, record));
+  };
+  const onUp = (event: PointerEvent) => {
+    if (event.pointerId === pointerId) endDrag(el, record, false);
+  };
+  const onCancel = (event: PointerEvent) => {
+    if (event.pointerId === pointerId) endDrag(el, record, true);
+  };
+  const onLost = (event: PointerEvent) => {
+    if (event.pointerId === pointerId && viewOf(el).drag === record) endDrag(el, record, false);
+  };
+  handle.addEventListener('pointermove', onMove);
+  handle.addEventListener('pointerup', onUp);
+  handle.addEventListener('pointercancel', onCancel);
+  handle.addEventListener('lostpointercapture', onLost);
+  record.detach = () => {
+    handle.removeEventListener('pointermove', onMove);
+    handle.removeEventListener('pointerup', onUp);
+    handle.removeEventListener('pointercancel', onCancel);
+    handle.removeEventListener('lostpointercapture', onLost);
+  };
+  return true;
+}
+
+function setTexts(el: HoraLoomElement, record: DragRecord, slots: Slot[]): void {
+  const cyclic = !record.week;
+  const n = slots.length;
+  for (let i = 0; i < n; i++) {
+    const slot = slots[i] as Slot;
+    const start = minutesOfSlot(slot);
+    const next = slots[i + 1];
+    const end = next ? minutesOfSlot(next) : cyclic ? minutesOfSlot(slots[0] as Slot) + 1440 : 1440;
+    const card = record.cards.get(mainKey(slot, i));
+    if (card) {
+      for (const node of card.querySelectorAll<HTMLElement>('[data-hl]')) {
+        const mark = node.getAttribute('data-hl');
+        if (mark === 'time' || mark === 'start') node.textContent = el.fmt(start);
+        else if (mark === 'end') node.textContent = el.fmt(end % 1440);
+      }
+      const handle = handleBefore(card);
+      if (handle && !handle.hasAttribute('data-alias')) {
+        handle.setAttribute('aria-valuenow', String(start));
+        handle.setAttribute('aria-valuetext', el.fmt(start));
+      }
+    }
+  }
+}
+
+function minutesOfSlot(slot: Slot): number {
+  const [h, m] = slot.time.split(':');
+  return Number(h) * 60 + Number(m);
+}
+
+function applyLengths(record: DragRecord, durs: readonly number[]): void {
+  record.model.keys.forEach((key, i) => {
+    const dur = durs[i] as number;
+    for (const node of [record.cards.get(key), record.segments?.get(key)]) {
+      if (!node) continue;
+      node.style.flexGrow = String(Math.max(0, dur));
+      if (dur <= 0) node.setAttribute('data-zero', '');
+      else node.removeAttribute('data-zero');
+    }
+  });
+}
+
+/** One display frame of a drag: solve, then update what already exists. */
+function frame(el: HoraLoomElement, record: DragRecord): void {
+  record.pending = undefined;
+  if (viewOf(el).drag !== record) return;
+  const goal = record.pointer - record.grab;
+  const best = solveFor(record, goal);
+  if (best.minutes === record.minute && record.applied) return;
+  record.minute = best.minutes;
+  record.applied = best.slots;
+  record.durs = best.durs;
+  applyLengths(record, best.durs);
+  setTexts(el, record, best.slots);
+  const time = el.fmt(best.minutes);
+  let bubbleOwner = record.handle;
+  if (record.model.frozen && record.alias) {
+    const before = best.minutes < record.model.origin;
+    record.handle.toggleAttribute('data-hide', before);
+    record.alias.toggleAttribute('data-dragging', before);
+    record.handle.toggleAttribute('data-dragging', !before);
+    record.alias.toggleAttribute('data-hide', !before);
+    if (before) bubbleOwner = record.alias;
+  }
+  const bubble = bubbleOwner.querySelector('.hl-handle-time');
+  if (bubble) bubble.textContent = time;
+  el._live(el._withDay(record.day, best.slots) as never, {
+    source: 'drag',
+    id: record.id,
+    day: record.week ? record.day : undefined,
+  });
+}
+
+function solveFor(record: DragRecord, goal: number): Candidate {
+  const model = record.model;
+  let low = 0;
+  let high = 1440;
+  let best = candidateAt(model, 0, record.sizes);
+  let bestDistance = Math.abs(best.edge - goal);
+  for (let round = 0; round < 16 && high - low > 0.5; round++) {
+    const mid = (low + high) / 2;
+    const c = candidateAt(model, mid, record.sizes);
+    const distance = Math.abs(c.edge - goal);
+    if (distance < bestDistance) {
+      best = c;
+      bestDistance = distance;
+    }
+    if (c.edge < goal) low = mid;
+    else high = mid;
+  }
+  const last = candidateAt(model, high, record.sizes);
+  return Math.abs(last.edge - goal) < bestDistance ? last : best;
+}
+
+function slotLabelAt(el: HoraLoomElement, slots: readonly Slot[], id: string): string {
+  const index = slots.findIndex((slot) => slot.id === id);
+  const slot = slots[index];
+  return slot?.label ? slot.label : el.t('slotDefault', { n: index + 1 });
+}
+
+/** Ends a drag: the live values were previews; a release commits one edit, a cancel reverts. */
+function endDrag(el: HoraLoomElement, record: DragRecord, cancelled: boolean): void {
+  const view = viewOf(el);
+  if (view.drag !== record) return;
+  record.detach();
+  if (record.pending !== undefined) cancelAnimationFrame(record.pending);
+  record.pending = undefined;
+  el._h.root?.removeAttribute('data-dragging');
+  record.handle.removeAttribute('data-dragging');
+  for (const card of record.loose) card.removeAttribute('data-dragmin');
+  view.drag = undefined;
+  view.frozen = false;
+  el._liveBase = undefined;
+  el._value = record.base as never;
+  el._updateForm();
+  if (record.day && record.week && el.weekRows && record.day !== el.day) el.selectDay(record.day);
+  if (cancelled || record.minute === record.startMinute) {
+    el._schedule('data');
+    return;
+  }
+  const minute = record.minute;
+  const name = slotLabelAt(el, record.model.slots, record.id);
+  const committed = el._edit(
+    record.week ? record.day : undefined,
+    (slots) => shift(el, sortSlots(slots), record.id, minute, !record.week).slots,
+    { source: 'drag', id: record.id },
+  );
+  if (committed) el._say(el.t('moved', { name, time: el.fmt(minute) }));
+  else el._schedule('data');
+}
+
+function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
+  const view = viewOf(el);
+  const target = event.target as Element | null;
+  const handle = target?.closest?.<HTMLElement>('[data-handle]');
+  if (!handle || handle.hasAttribute('data-alias') || handle.hasAttribute('data-knob')) return;
+  if (event.button !== 0 || view.drag || view.hold) return;
+  const track = trackOf(handle);
+  const onGrip = Boolean(target?.closest?.('.hl-handle-grip'));
+  const hold = Number(el.config.touchHold ?? 300);
+  const needsHold =
+    event.pointerType === 'touch' &&
+    track !== null &&
+    !isHorizontal(track) &&
+    !onGrip &&
+    Number.isFinite(hold) &&
+    hold > 0;
+  if (!needsHold) {
+    if (startDrag(el, handle, event, event.pointerId, false)) event.preventDefault();
+    return;
+  }
+  const pointerId = event.pointerId;
+  const record: HoldRecord = {
+    handle,
+    pointerId,
+    x: event.clientX,
+    y: event.clientY,
+    timer: setTimeout(() => {
+      view.hold = undefined;
+      record.cancel();
+      if (!handle.isConnected || view.drag) return;
+      startDrag(el, handle, { clientX: record.x, clientY: record.y }, pointerId, true);
+    }, hold),
+    cancel: () => {},
+  };
+  const onMove = (move: PointerEvent) => {
+    if (move.pointerId !== pointerId) return;
+    if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE)
+      clearHold(view);
+    else {
+      record.x = move.clientX;
+      record.y = move.clientY;
+    }
+  };
+  const onEnd = (end: PointerEvent) => {
+    if (end.pointerId === pointerId) clearHold(view);
+  };
+  handle.addEventListener('pointermove', onMove);
+  handle.addEventListener('pointerup', onEnd);
+  handle.addEventListener('pointercancel', onEnd);
+  record.cancel = () => {
+    handle.removeEventListener('pointermove', onMove);
+    handle.removeEventListener('pointerup', onEnd);
+    handle.removeEventListener('pointercancel', onEnd);
+  };
+  view.hold = record;
+}
+
+const KEY_STEPS: Record<string, (start: number, step: number, lo: number, hi: number) => number> = {
+  ArrowLeft: (s, step) => s - step,
+  ArrowDown: (s, step) => s - step,
+  ArrowRight: (s, step) => s + step,
+  ArrowUp: (s, step) => s + step,
+  PageUp: (s) => s + 60,
+  PageDown: (s) => s - 60,
+  Home: (_s, _step, lo) => lo,
+  End: (_s, _step, _lo, hi) => hi,
+};
+
+function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
+  const target = event.target as Element | null;
+  const handle = target?.closest?.<HTMLElement>('[data-handle]');
+  if (!handle || handle.hasAttribute('data-alias')) return;
+  const rule = KEY_STEPS[event.key];
+  if (!rule) return;
+  const view = viewOf(el);
+  const ctx = contextOf(el, view, handle);
+  const id = handle.getAttribute('data-slot-id');
+  const slots = sortSlots(el._slotsOf(ctx.day));
+  const index = slots.findIndex((slot) => slot.id === id);
+  if (!id || index < 0) return;
+  event.preventDefault();
+  const week = el.weekMode;
+  const cyclic = !week;
+  const start = minutesOfSlot(slots[index] as Slot);
+  const bounds = boundaryBounds(slots, id, { minGap: el._minGap, cyclic });
+  const step = event.shiftKey ? 60 : el._snap;
+  const proposed = rule(start, step, bounds?.lo ?? start, bounds?.hi ?? start);
+  const reached = shift(el, slots, id, proposed, cyclic);
+  if (reached.minutes === start) {
+    el._refuse('min-gap', id);
+    return;
+  }
+  view.focusHandle = id;
+  if (week && ctx.day && ctx.day !== el.day) el.selectDay(ctx.day);
+  const name = slotLabelAt(el, slots, id);
+  const committed = el._edit(
+    week ? ctx.day : undefined,
+    (day) => shift(el, sortSlots(day), id, reached.minutes, cyclic).slots,
+    { source: 'keyboard', id },
+  );
+  if (!committed) return;
+  const now = performance.now();
+  if (now - view.lastKeySay >= 400) {
+    view.lastKeySay = now;
+    el._say(el.t('moved', { name, time: el.fmt(reached.minutes) }));
+  }
+}
+
+/** Installs pointer, key and touch handling on the track area (once per build). */
+export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
+  area.addEventListener('pointerdown', (event) => onPointerDown(el, event));
+  area.addEventListener('keydown', (event) => onKeyDown(el, event));
+  area.addEventListener(
+    'touchmove',
+    (event) => {
+      const drag = viewOf(el).drag as DragRecord | undefined;
+      // A running drag owns the finger: the page does not scroll under it.
+      if (drag && event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
+}
+
+/** Whether a pointer drag is running on the element. */
+export function isDragging(el: HoraLoomElement): boolean {
+  return viewOf(el).drag !== undefined;
+}

@@ -1,0 +1,80 @@
+/**
+ * What the views keep per element between passes: the render mode and uid
+ * fixed at the first build, what the track drew (layout and nodes by piece),
+ * the now marker, a running drag or touch hold, and focus requests.
+ */
+
+import type { Weekday } from '../../core';
+import type { HoraLoomElement } from '../../element';
+import type { Layout } from '../layout';
+
+/** What one drawn track shows: its layout and its cards by piece key. */
+export interface TrackDrawing {
+  track: HTMLElement;
+  layout: Layout;
+  cards: Map<string, HTMLElement>;
+}
+
+/** Per-element view state. */
+export interface ViewState {
+  mode: 'shadow' | 'light';
+  uid: string;
+  /** The layout on screen; an empty layout when nothing is drawn. */
+  layout: Layout | undefined;
+  cards: Map<string, HTMLElement>;
+  segments: Map<string, HTMLElement>;
+  /** In the week rows, each day's drawing. */
+  rows: Map<Weekday, TrackDrawing> | undefined;
+  /** The weekday the now marker last saw. */
+  nowDay: Weekday | undefined;
+  nowLine: HTMLElement | undefined;
+  /** Set while the first slot of a daily axis is dragged: the now marker is not drawn. */
+  frozen: boolean;
+  /** A running pointer drag, or none. */
+  drag: unknown;
+  /** A touch press waiting to become a drag, or none. */
+  hold: unknown;
+  /** When a keyboard move was last announced (ms). */
+  lastKeySay: number;
+  /** The slot whose handle gets the focus after the next data pass. */
+  focusHandle: string | undefined;
+  /** The weekday whose node gets the focus after the next data pass. */
+  focusDay: Weekday | undefined;
+  headWatch: MutationObserver | undefined;
+  inheritWarned: boolean;
+}
+
+const states = new WeakMap<HoraLoomElement, ViewState>();
+let uidCounter = 0;
+
+/** The view state of an element, made at its first build with the render mode then in force. */
+export function viewOf(el: HoraLoomElement): ViewState {
+  let state = states.get(el);
+  if (!state) {
+    state = {
+      mode: el.config.render === 'light' ? 'light' : 'shadow',
+      uid: `hl${++uidCounter}`,
+      layout: undefined,
+      cards: new Map(),
+      segments: new Map(),
+      rows: undefined,
+      nowDay: undefined,
+      nowLine: undefined,
+      frozen: false,
+      drag: undefined,
+      hold: undefined,
+      lastKeySay: Number.NEGATIVE_INFINITY,
+      focusHandle: undefined,
+      focusDay: undefined,
+      headWatch: undefined,
+      inheritWarned: false,
+    };
+    states.set(el, state);
+  }
+  return state;
+}
+
+/** The view state if the element has built once. */
+export function existingView(el: HoraLoomElement): ViewState | undefined {
+  return states.get(el);
+}

@@ -96,7 +96,11 @@ async function main(): Promise<void> {
     for (const service of services) await service.listen();
   } catch (error) {
     const code = (error as { code?: string }).code;
-    process.stderr.write(`cannot listen: ${(error as Error).message}\n`);
+    process.stderr.write(
+      code === 'EADDRINUSE'
+        ? `A port is in use (${(error as Error).message}): is the simulator already running? Choose other ports with --port-base N.\n`
+        : `Cannot listen: ${(error as Error).message}\n`,
+    );
     await Promise.all(services.map((service) => service.close()));
     process.exit(code === 'EADDRINUSE' ? 3 : 1);
   }

@@ -42,6 +42,7 @@ export function screenPage(name: string): string {
   .pairing.open { display: grid; }
   .pairing figure { margin: 0; text-align: center; }
   .pairing svg { width: min(40vh, 300px); height: auto; display: block; margin: 0 auto; border-radius: 8px; }
+  .pair-title { margin: 0 0 12px; font-size: clamp(16px, 2.4vw, 26px); }
   .code { font-size: clamp(32px, 7vw, 72px); letter-spacing: .3em; font-weight: 800; color: var(--accent); margin-top: 8px; }
   .off { position: absolute; inset: 0; display: none; place-items: center; background: #000; color: var(--muted); }
   .off.shown { display: grid; }
@@ -68,6 +69,7 @@ export function screenPage(name: string): string {
   <div class="off" id="off"><p>Switched off by the sleep timer. Press Power to wake it.</p></div>
   <div class="pairing" id="pairing" aria-live="polite">
     <figure>
+      <p class="pair-title">Pair a phone with <strong id="pairName">${escapeHtml(name)}</strong></p>
       <div id="qr"></div>
       <figcaption>Scan with the phone app, or enter the code:<div class="code" id="code"></div></figcaption>
     </figure>
@@ -87,6 +89,7 @@ export function screenPage(name: string): string {
 <script type="module">
   const $ = (id) => document.getElementById(id);
   let screen = null;
+  const withUnit = (key, value) => (key === 'temp' ? value + ' K' : value + ' %');
   let since = '';
   const send = (body) =>
     fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -95,13 +98,15 @@ export function screenPage(name: string): string {
     screen = next;
     const s = next.state;
     $('name').textContent = next.name;
+    $('pairName').textContent = next.name;
     document.title = next.name + ': TV screen';
     $('overlay').style.background = next.overlay;
+    $('overlay').dataset.colour = next.overlay;
     $('off').classList.toggle('shown', !!next.poweredOff);
     $('power').setAttribute('aria-pressed', String(!!s.on));
     for (const key of ['red', 'bright', 'temp']) {
       if (document.activeElement !== $(key)) $(key).value = s[key];
-      $(key + 'Out').textContent = key === 'temp' ? s[key] + ' K' : s[key] + ' %';
+      $(key + 'Out').textContent = withUnit(key, s[key]);
     }
     const pairing = next.pairing;
     $('pairing').classList.toggle('open', !!pairing);
@@ -136,7 +141,7 @@ export function screenPage(name: string): string {
   }
   $('power').addEventListener('click', () => send({ power: true }));
   for (const key of ['red', 'bright', 'temp']) {
-    $(key).addEventListener('input', () => { $(key + 'Out').textContent = $(key).value; });
+    $(key).addEventListener('input', () => { $(key + 'Out').textContent = withUnit(key, $(key).value); });
     $(key).addEventListener('change', () => send({ on: true, [key]: Number($(key).value) }));
   }
   $('pair').addEventListener('click', () => send({ pair: !(screen && screen.pairing) }));

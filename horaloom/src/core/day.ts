@@ -170,7 +170,7 @@ export function snapTo(m: number, snap: number): number {
 }
 
 /** A day in start order with the start of each slot. */
-interface SortedDay {
+export interface SortedDay {
   list: readonly Slot[];
   starts: number[];
 }
@@ -180,7 +180,7 @@ interface SortedDay {
  * input itself when it is already in order, so callers must copy before returning it.
  * @throws RangeError for a malformed slot time.
  */
-function sortedDay(slots: readonly Slot[]): SortedDay {
+export function sortedDay(slots: readonly Slot[]): SortedDay {
   const n = slots.length;
   const starts = new Array<number>(n);
   let ordered = true;

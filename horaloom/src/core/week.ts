@@ -4,9 +4,16 @@
  * week as a whole wraps into the following one.
  */
 
-import { type ActiveInfo, type NextChange, activeSlotAtDay, nextChangeDay, sortSlots } from './day';
-import { type DaySchedule, type Slot, genId } from './slot';
-import { clone } from './slot';
+import {
+  type ActiveInfo,
+  type NextChange,
+  activeSlotAtDay,
+  nextChangeDay,
+  type SortedDay,
+  sortSlots,
+  sortedDay,
+} from './day';
+import { type DaySchedule, type Slot, clone, genId } from './slot';
 import {
   type ClockOptions,
   type Moment,
@@ -18,8 +25,6 @@ import {
   isWeekday,
   minutesOf,
   mod,
-  parseTime,
-  parseTimeOrMinusOne,
 } from './times';
 
 /** A reference to a saved day by its id. */
@@ -93,6 +98,7 @@ export interface CopyDayOptions {
 export type TargetSet = 'weekdays' | 'weekend' | 'all';
 
 const EMPTY_DAYS: readonly SavedDay[] = Object.freeze([]);
+const EMPTY_SLOTS: readonly Slot[] = Object.freeze([]);
 
 /** True for a weekly value: a record (not a list) that has a `week` key, whatever it holds. */
 export function isWeek(v: unknown): v is WeekSchedule {
@@ -122,14 +128,22 @@ function savedSlots(ref: string, days: readonly SavedDay[] | null | undefined): 
  */
 export function resolveWeek(value: unknown, days?: readonly SavedDay[] | null): ResolvedWeek {
   const week = weekOf(value);
-  const resolved = {} as ResolvedWeek;
-  for (const wd of WEEKDAYS) {
-    const entry = week[wd];
-    if (Array.isArray(entry)) resolved[wd] = sortSlots(entry as Slot[]);
-    else if (isRef(entry)) resolved[wd] = sortSlots(savedSlots(entry.ref, days));
-    else resolved[wd] = [];
-  }
-  return resolved;
+  return {
+    mon: sortSlots(entrySlots(week.mon, days)),
+    tue: sortSlots(entrySlots(week.tue, days)),
+    wed: sortSlots(entrySlots(week.wed, days)),
+    thu: sortSlots(entrySlots(week.thu, days)),
+    fri: sortSlots(entrySlots(week.fri, days)),
+    sat: sortSlots(entrySlots(week.sat, days)),
+    sun: sortSlots(entrySlots(week.sun, days)),
+  };
+}
+
+/** The slots that a weekday entry stands for, in their stored order. */
+function entrySlots(entry: unknown, days: readonly SavedDay[] | null | undefined): readonly Slot[] {
+  if (Array.isArray(entry)) return entry as Slot[];
+  if (isRef(entry)) return savedSlots(entry.ref, days) ?? EMPTY_SLOTS;
+  return EMPTY_SLOTS;
 }
 
 /** A new weekly value with one weekday's entry replaced; the other keys stay. */
@@ -207,45 +221,52 @@ export function firstDayOfWeek(locale: string | Intl.Locale | null | undefined):
   }
 }
 
-/** One slot of a week, noted with where it starts. */
-interface WeekEntry {
-  slot: Slot;
-  day: Weekday;
-  dayIndex: number;
-  /** Position in its own day. */
-  index: number;
-  /** Start minute in its own day. */
-  start: number;
-  /** Start in week minutes. */
-  weekMinute: number;
+/**
+ * The slots of a week in week order, as parallel lists (the lookups run every minute
+ * for every shown schedule, so they avoid a record per slot).
+ */
+interface FlatWeek {
+  slots: Slot[];
+  /** Weekday index (Monday 0) of each slot. */
+  dayIndex: number[];
+  /** Position of each slot in its own sorted day. */
+  index: number[];
+  /** Start of each slot, in week minutes. */
+  weekMinute: number[];
 }
 
-/** The slots of a resolved week in week order. */
-function weekEntries(resolved: ResolvedWeek): WeekEntry[] {
-  const entries: WeekEntry[] = [];
+/** @throws RangeError when a slot's time is malformed. */
+function flatWeek(value: unknown, days: readonly SavedDay[] | null | undefined): FlatWeek {
+  const week = weekOf(value);
+  const sorted = new Array<SortedDay>(7);
+  let count = 0;
   for (let d = 0; d < 7; d++) {
-    const day = WEEKDAYS[d]!;
-    const slots = resolved[day];
-    for (let k = 0; k < slots.length; k++) {
-      const time = slots[k]!.time;
-      let start = parseTimeOrMinusOne(time);
-      if (start < 0) start = parseTime(time);
-      entries.push({
-        slot: slots[k]!,
-        day,
-        dayIndex: d,
-        index: k,
-        start,
-        weekMinute: d * DAY_MINUTES + start,
-      });
+    const day = sortedDay(entrySlots(week[WEEKDAYS[d]!], days));
+    sorted[d] = day;
+    count += day.list.length;
+  }
+  const flat: FlatWeek = {
+    slots: new Array<Slot>(count),
+    dayIndex: new Array<number>(count),
+    index: new Array<number>(count),
+    weekMinute: new Array<number>(count),
+  };
+  let n = 0;
+  for (let d = 0; d < 7; d++) {
+    const { list, starts } = sorted[d]!;
+    for (let k = 0; k < list.length; k++, n++) {
+      flat.slots[n] = list[k]!;
+      flat.dayIndex[n] = d;
+      flat.index[n] = k;
+      flat.weekMinute[n] = d * DAY_MINUTES + starts[k]!;
     }
   }
-  return entries;
+  return flat;
 }
 
-/** Week minute at which the entry after position k starts (the week wraps). */
-function nextWeekMinute(entries: readonly WeekEntry[], k: number): number {
-  return k < entries.length - 1 ? entries[k + 1]!.weekMinute : entries[0]!.weekMinute + WEEK_MINUTES;
+/** Week minute at which the slot after position k starts (the week wraps). */
+function nextWeekMinute(weekMinute: readonly number[], k: number): number {
+  return k < weekMinute.length - 1 ? weekMinute[k + 1]! : weekMinute[0]! + WEEK_MINUTES;
 }
 
 /**
@@ -254,18 +275,21 @@ function nextWeekMinute(entries: readonly WeekEntry[], k: number): number {
  * @throws RangeError when a slot's time is malformed.
  */
 export function weekRanges(value: unknown, days?: readonly SavedDay[] | null): WeekRange[] {
-  const entries = weekEntries(resolveWeek(value, days));
-  return entries.map((entry, k) => {
-    const end = nextWeekMinute(entries, k);
-    return {
-      slot: entry.slot,
-      day: entry.day,
-      index: entry.index,
-      start: entry.weekMinute,
+  const { slots, dayIndex, index, weekMinute } = flatWeek(value, days);
+  const ranges = new Array<WeekRange>(slots.length);
+  for (let k = 0; k < slots.length; k++) {
+    const start = weekMinute[k]!;
+    const end = nextWeekMinute(weekMinute, k);
+    ranges[k] = {
+      slot: slots[k]!,
+      day: WEEKDAYS[dayIndex[k]!]!,
+      index: index[k]!,
+      start,
       end,
-      duration: end - entry.weekMinute,
+      duration: end - start,
     };
-  });
+  }
+  return ranges;
 }
 
 /**
@@ -290,57 +314,61 @@ export function carrySlotFor(
 }
 
 interface WeekPosition {
-  entries: WeekEntry[];
+  flat: FlatWeek;
   active: number;
   dayIndex: number;
   t: number;
 }
 
 function findWeekPosition(value: unknown, at: WeekMoment, opts?: WeekLookupOptions): WeekPosition | null {
-  const entries = weekEntries(resolveWeek(value, opts?.days));
-  if (entries.length === 0) return null;
+  const flat = flatWeek(value, opts?.days);
+  const count = flat.slots.length;
+  if (count === 0) return null;
   let day: unknown;
   let minute: number;
-  if (at instanceof Date || Object.prototype.toString.call(at) === '[object Date]') {
+  if (typeof at === 'object' && at !== null && !(at instanceof Date) && 'day' in at) {
+    day = at.day;
+    minute = minutesOf(at.time as Moment, opts);
+  } else if (at instanceof Date || Object.prototype.toString.call(at) === '[object Date]') {
     // Weekday and minute from one reading, so they belong to the same wall clock.
     const parts = clockParts(at as Date, opts);
     day = parts.wd;
     minute = parts.h * 60 + parts.m + parts.s / 60;
-  } else if (typeof at === 'object' && at !== null) {
-    day = at.day;
-    minute = minutesOf(at.time as Moment, opts);
   } else {
     throw new TypeError('Expected a Date or a { day, time } record');
   }
   const dayIndex = WEEKDAYS.indexOf(day as Weekday);
   if (dayIndex < 0) return null;
   const t = dayIndex * DAY_MINUTES + minute;
-  let active = entries.length - 1;
-  for (let k = 0; k < entries.length; k++) {
-    if (entries[k]!.weekMinute > t) {
+  let active = count - 1;
+  for (let k = 0; k < count; k++) {
+    if (flat.weekMinute[k]! > t) {
       active = k - 1;
       break;
     }
   }
   // Before the week's first slot: the last slot, running on from the week before.
-  if (active < 0) active = entries.length - 1;
-  return { entries, active, dayIndex, t };
+  if (active < 0) active = count - 1;
+  return { flat, active, dayIndex, t };
 }
 
 function weekActiveInfo(position: WeekPosition): WeekActiveInfo {
-  const { entries, active, dayIndex, t } = position;
-  const entry = entries[active]!;
-  const duration = entries.length === 1 ? WEEK_MINUTES : nextWeekMinute(entries, active) - entry.weekMinute;
-  const elapsed = mod(t - entry.weekMinute, WEEK_MINUTES);
-  const offset = mod(dayIndex - entry.dayIndex, 7);
+  const { flat, active, dayIndex, t } = position;
+  const weekMinute = flat.weekMinute[active]!;
+  const duration =
+    flat.slots.length === 1 ? WEEK_MINUTES : nextWeekMinute(flat.weekMinute, active) - weekMinute;
+  const elapsed = mod(t - weekMinute, WEEK_MINUTES);
+  const slotDay = flat.dayIndex[active]!;
+  const offset = mod(dayIndex - slotDay, 7);
+  const start = weekMinute - slotDay * DAY_MINUTES;
   return {
-    slot: entry.slot,
-    index: entry.index,
-    start: entry.start,
-    end: entry.start + duration,
+    slot: flat.slots[active]!,
+    index: flat.index[active]!,
+    start,
+    end: start + duration,
     elapsed,
     remaining: duration - elapsed,
-    day: entry.day,
+    day: WEEKDAYS[slotDay]!,
     dayOffset: offset === 0 ? 0 : -offset,
   };
 }
@@ -366,9 +394,14 @@ export function nextChangeWeek(
   opts?: WeekLookupOptions,
 ): WeekNextChange | null {
   const position = findWeekPosition(value, at, opts);
-  if (!position || position.entries.length < 2) return null;
-  const next = position.entries[(position.active + 1) % position.entries.length]!;
-  return { slot: next.slot, day: next.day, inMinutes: weekActiveInfo(position).remaining };
+  const count = position ? position.flat.slots.length : 0;
+  if (!position || count < 2) return null;
+  const next = (position.active + 1) % count;
+  return {
+    slot: position.flat.slots[next]!,
+    day: WEEKDAYS[position.flat.dayIndex[next]!]!,
+    inMinutes: weekActiveInfo(position).remaining,
+  };
 }
 
 /**

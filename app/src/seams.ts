@@ -1,0 +1,110 @@
+/**
+ * Where the page's later parts plug in: the schedule editor and its summary, the audio summary,
+ * scenes, the sleep row, the filter mode and setup, and the device list. The spine calls these at
+ * the moments they are due; each starts as a no-op (or a plain default) and the module that builds
+ * the part replaces it when it loads.
+ */
+import type { DeviceId } from '../../device/src/protocol';
+
+/** The hooks of the page's parts, called by the spine. */
+export interface Seams {
+  /** Register the editor's theme set and icon names and choose the page's theme. */
+  prepareSchedule(): void;
+  /** Configure the editor and give it the default day. */
+  configureSchedule(): void;
+  /** Read the schedule summary of the shown device. */
+  loadScheduleSummary(): void;
+  /** Read the whole schedule on the schedule view. */
+  loadSchedule(): void;
+  /** True while a save is waiting or under way, or the person is editing in the editor. */
+  isScheduleBusy(): boolean;
+  /** Send a waiting schedule save at once. */
+  flushSave(): void;
+  /** Set the editor's clock offset (minutes). */
+  setClockOffset(minutes: number): void;
+  /** Redraw the schedule summary line, e.g. after a change of language. */
+  renderScheduleSummary(): void;
+  /** Read the audio summary of the shown device. */
+  loadAudioSummary(): void;
+  /** Read the audio on the audio view. */
+  loadAudio(): void;
+  /** Forget the audio of the previous device (a device was chosen). */
+  resetAudio(): void;
+  /** Redraw the audio row. */
+  renderAudioRow(): void;
+  /** Redraw the scenes row of the home view. */
+  renderSceneRow(): void;
+  /** Draw the scenes view. */
+  renderScenes(): void;
+  /** Draw the device list and probe the devices. */
+  renderDevices(): void;
+  /** Probe this phone and every saved device. */
+  probeAll(): void;
+  /** Draw the settings view (beyond the language card). */
+  renderSettings(): void;
+  /** Draw the setup view. */
+  renderSetup(): void;
+  /** Redraw the advanced-filter trial. */
+  renderTrial(): void;
+  /** Redraw the sleep row and its countdown. */
+  renderSleep(): void;
+  /** Start the sleep countdown. */
+  startSleepCountdown(): void;
+  /** The mode tag shown after the device status, or none. */
+  modeTag(): HTMLElement | null;
+  /** True when this phone is shown and cannot draw its filter yet; the permission popup then opens. */
+  guard(): boolean;
+  /** True when this phone needs its setup before its filter can show. */
+  needsSetup(): boolean;
+  /** Open the add-device sheet. */
+  openAddSheet(): void;
+  /** Offer the permission popup after the first app status, on the home view. */
+  permissionPopup(): void;
+  /** Offer the advanced filter once for a device that was just added. */
+  offerAdvanced(id: DeviceId): void;
+  /** Send a change of filter values to the sync targets too. */
+  sendToSyncTargets(body: Record<string, unknown>): void;
+  /** True when sync is on and a device is saved: the device card then says so. */
+  isSyncShown(): boolean;
+  /** Read the saved devices and keep the list in order. */
+  loadDevices(): Promise<void>;
+  /** Follow a device to its new address. */
+  deviceMoved(from: DeviceId, to: DeviceId): void;
+}
+
+const nothing = () => {};
+
+/** The page's hooks; replace an entry to build that part. */
+export const seams: Seams = {
+  prepareSchedule: nothing,
+  configureSchedule: nothing,
+  loadScheduleSummary: nothing,
+  loadSchedule: nothing,
+  isScheduleBusy: () => false,
+  flushSave: nothing,
+  setClockOffset: nothing,
+  renderScheduleSummary: nothing,
+  loadAudioSummary: nothing,
+  loadAudio: nothing,
+  resetAudio: nothing,
+  renderAudioRow: nothing,
+  renderSceneRow: nothing,
+  renderScenes: nothing,
+  renderDevices: nothing,
+  probeAll: nothing,
+  renderSettings: nothing,
+  renderSetup: nothing,
+  renderTrial: nothing,
+  renderSleep: nothing,
+  startSleepCountdown: nothing,
+  modeTag: () => null,
+  guard: () => false,
+  needsSetup: () => false,
+  openAddSheet: nothing,
+  permissionPopup: nothing,
+  offerAdvanced: nothing,
+  sendToSyncTargets: nothing,
+  isSyncShown: () => false,
+  loadDevices: async () => {},
+  deviceMoved: nothing,
+};

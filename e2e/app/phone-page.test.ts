@@ -1,0 +1,152 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type Sim, type SimTv, startSim } from '../support/sim';
+
+/** A simulator of its own for every test, with short long-poll holds. */
+const test = base.extend<{ sim: Sim }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
+  sim: async ({}, use) => {
+    const sim = await startSim({ tvs: 1, holdMs: 3000 });
+    await use(sim);
+    await sim.stop();
+  },
+});
+
+/** Saves a TV on the phone's service, as a scanned pairing link does. */
+async function pair(sim: Sim, tv: SimTv): Promise<string> {
+  const answer = await fetch(`${sim.phone.url}/api/devices`, {
+    method: 'POST',
+    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+    body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
+  });
+  const result = (await answer.json()) as { ok: boolean; id: string };
+  expect(result.ok).toBe(true);
+  return result.id;
+}
+
+/** Opens the page as the phone app does after a scan: key and wanted device in the fragment. */
+async function openOnTv(page: Page, sim: Sim): Promise<SimTv> {
+  const tv = sim.tvs[0]!;
+  const id = await pair(sim, tv);
+  await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
+  await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)/);
+  return tv;
+}
+
+const setRequests = async (sim: Sim, tv: SimTv) =>
+  (await sim.requests(tv)).filter((request) => request.method === 'POST' && request.path === '/api/set');
+
+test('takes the key and the device from the address, then clears the address', async ({ page, sim }) => {
+  const tv = await openOnTv(page, sim);
+  expect(new URL(page.url()).hash).toBe('');
+  // the TV answered through the phone's service, so the key was taken
+  expect(await sim.countRequests(sim.phone, `/d/${tv.id}/api/state`)).toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)/);
+  await expect(page.getByRole('button', { name: 'Filter on / off' })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+});
+
+test('sends a dragged slider once, 120 ms after it stops, with all three values', async ({ page, sim }) => {
+  const tv = await openOnTv(page, sim);
+  const slider = page.getByRole('slider', { name: 'Warm filter' });
+  const box = (await slider.boundingBox())!;
+  await sim.clearRequests(tv);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  // small, quick moves: the value changes well within every 120 ms
+  for (let step = 1; step <= 40; step++) {
+    await page.mouse.move(box.x + 10 + step * ((box.width - 14) / 40), y);
+    await page.waitForTimeout(10);
+  }
+  expect(await setRequests(sim, tv)).toHaveLength(0);
+  await page.mouse.up();
+  await expect(page.locator('#v-red')).toHaveText('100%');
+  await expect.poll(async () => (await setRequests(sim, tv)).length).toBe(1);
+  await page.waitForTimeout(400);
+  const sent = await setRequests(sim, tv);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.body).toEqual({ on: true, red: 100, bright: expect.any(Number), temp: expect.any(Number) });
+  await expect(page.locator('#dev-status')).toHaveText('filter on');
+});
+
+test('shows a change made on the TV’s own screen through the long-poll', async ({ page, sim }) => {
+  const tv = await openOnTv(page, sim);
+  await expect(page.locator('#v-temp')).not.toHaveText('2500K');
+  await sim.local(tv, { on: true, red: 60, bright: 35, temp: 2500 });
+  await expect(page.locator('#v-red')).toHaveText('60%');
+  await expect(page.locator('#v-bright')).toHaveText('35%');
+  await expect(page.locator('#v-temp')).toHaveText('2500K');
+  await expect(page.locator('#dev-status')).toHaveText('filter on');
+  await expect(page.getByRole('button', { name: 'Filter on / off' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Hold to see without filter')).toBeVisible();
+});
+
+test('tells a TV that stops answering from one whose key changed', async ({ page, sim }) => {
+  test.setTimeout(60_000);
+  const tv = await openOnTv(page, sim);
+  const power = page.getByRole('button', { name: 'Filter on / off' });
+
+  await sim.setKey(tv);
+  await power.click();
+  await expect(page.locator('#dev-status')).toHaveText('Pairing code changed: scan the TV’s QR code again');
+  await expect(page.locator('#toast')).toHaveText('Pairing code changed: scan the TV’s QR code again');
+
+  await sim.fault(tv, { hang: true });
+  await power.click();
+  await expect(page.locator('#dev-status')).toHaveText('Offline', { timeout: 20_000 });
+  await expect(page.locator('#toast')).toHaveText('Not reachable: is it on and on the same network?');
+});
+
+test('walks the page’s own history: one step back from any sub-view reaches home', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await page.evaluate(() => {
+    localStorage.setItem('dw_welcomed', '1');
+    localStorage.setItem('dw_audio', '1');
+  });
+  await page.reload();
+  const tabs = page.getByRole('navigation');
+  await page.getByRole('button', { name: /^Schedule/ }).click();
+  await expect(page.getByRole('heading', { name: 'Schedule' })).toBeVisible();
+  await expect(tabs.locator('[aria-current]')).toHaveCount(0);
+
+  // from one sub-view to another replaces the entry: one back reaches home
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Duskwarden' })).toBeVisible();
+  await page.getByRole('button', { name: /^Schedule/ }).click();
+  await page.goBack();
+  await page.getByRole('button', { name: /^Audio/ }).click();
+  await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Duskwarden' })).toBeVisible();
+
+  // a tab chosen on a sub-view ends on that tab's view
+  await page.getByRole('button', { name: /^Schedule/ }).click();
+  await tabs.getByRole('button', { name: 'Devices' }).click();
+  await expect(page.getByRole('heading', { name: 'Devices' })).toBeVisible();
+  await expect(tabs.getByRole('button', { name: 'Devices' })).toHaveAttribute('aria-current', 'page');
+  const length = await page.evaluate(() => history.length);
+  await tabs.getByRole('button', { name: 'Home' }).click();
+  expect(await page.evaluate(() => history.length)).toBe(length);
+});
+
+test('switches between English and Italian and keeps the choice', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await page.evaluate(() => localStorage.setItem('dw_welcomed', '1'));
+  await page.reload();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Automatic' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Italiano' }).click();
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Automatica' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'Italiano' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+  await page.reload();
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByText('Filtro caldo', { exact: true })).toBeVisible();
+  await expect(page.locator('#dev-status')).toHaveText(/^Questo telefono/);
+  await page.getByRole('navigation').getByRole('button', { name: 'Impostazioni' }).click();
+  await page.getByRole('button', { name: 'Automatica' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('dw_lang'))).toBeNull();
+});

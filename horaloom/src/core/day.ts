@@ -186,7 +186,7 @@ export function sortedDay(slots: readonly Slot[]): SortedDay {
   let ordered = true;
   let previous = -1;
   for (let k = 0; k < n; k++) {
-    const time = slots[k]!.time;
+    const time = slots[k]?.time;
     let start = parseTimeOrMinusOne(time);
     if (start < 0) start = parseTime(time);
     starts[k] = start;

@@ -47,6 +47,12 @@ describe('validateDay', () => {
     ]);
   });
 
+  it('reports an entry of stored data that is not a slot instead of failing', () => {
+    expect(validateDay([null, slot('a', '07:00')] as unknown as Slot[])).toEqual([
+      { code: 'time-format', message: 'Slot  has an invalid time "undefined"' },
+    ]);
+  });
+
   it('does not examine models when none are given, and accepts an absent day', () => {
     expect(validateDay([slot('a', '07:00', 'dim')])).toEqual([]);
     expect(validateDay(undefined)).toEqual([]);

@@ -36,8 +36,9 @@ export interface ValidateWeekOptions extends Omit<ValidateDayOptions, 'cyclic'> 
   days?: readonly SavedDay[] | null;
 }
 
-function issue(slot: Slot, code: ValidationCode, message: string): ValidationIssue {
-  return typeof slot.id === 'string' && slot.id !== '' ? { id: slot.id, code, message } : { code, message };
+function issue(slot: Slot | null | undefined, code: ValidationCode, message: string): ValidationIssue {
+  const id = slot?.id;
+  return typeof id === 'string' && id !== '' ? { id, code, message } : { code, message };
 }
 
 /**

@@ -90,6 +90,7 @@ export function start(): void {
 
   // 4. handlers and hooks
   seams.loadDevices = loadDevices;
+  seams.isSyncShown = () => store('dw_sync') === '1' && P.devices.length > 0;
   seams.renderAudioRow = () => {
     const row = document.querySelector<HTMLElement>('#audio-row');
     if (row) row.hidden = store('dw_audio') !== '1';

@@ -42,3 +42,41 @@ export const test = base.extend<{ open: (page: Page) => Promise<void> }, { drawi
 });
 
 export { expect } from '../support/fixtures';
+
+/** How to set up one element on the test page. */
+export interface MountOptions {
+  value?: unknown;
+  config?: Record<string, unknown>;
+  attrs?: Record<string, string>;
+  /** Width of the element's container in pixels. */
+  width?: number;
+  /** The device's now as minutes of the day (a clock callback). */
+  now?: number;
+  /** Children with a `slot` attribute: region name to text. */
+  regions?: Record<string, string>;
+  id?: string;
+}
+
+/** Adds a `hora-loom` to the page and waits until it has drawn. */
+export async function mount(page: Page, options: MountOptions = {}): Promise<void> {
+  await page.evaluate(async (o) => {
+    const box = document.createElement('div');
+    if (o.width) box.style.width = `${o.width}px`;
+    const el = document.createElement('hora-loom');
+    if (o.id) el.id = o.id;
+    for (const [name, text] of Object.entries(o.attrs ?? {})) el.setAttribute(name, text);
+    for (const [name, text] of Object.entries(o.regions ?? {})) {
+      const child = document.createElement('span');
+      child.slot = name;
+      child.textContent = text;
+      el.append(child);
+    }
+    const config: Record<string, unknown> = { ...(o.config ?? {}) };
+    if (o.now !== undefined) config.clock = () => o.now;
+    el.config = config;
+    if (o.value !== undefined) el.value = o.value as never;
+    box.append(el);
+    document.body.append(box);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, options);
+}

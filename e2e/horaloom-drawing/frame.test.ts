@@ -1,0 +1,249 @@
+import { expect, mount, test } from './support';
+
+const day = [
+  { time: '07:00', model: 'on' },
+  { time: '22:00', model: 'off' },
+];
+
+test.describe('the frame', () => {
+  test('builds the root with its children in order, in an isolated tree with the shared sheet', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, id: 'a' });
+    await mount(page, { value: day, id: 'b', config: { credits: false } });
+    const shape = await page.evaluate(() => {
+      const [a, b] = [...document.querySelectorAll('hora-loom')];
+      const root = a?.shadowRoot?.querySelector('.hl-root') as HTMLElement;
+      return {
+        order: [...root.children].map((c) => c.getAttribute('data-part') ?? c.localName),
+        withoutCredits: [...(b?.shadowRoot?.querySelector('.hl-root')?.children ?? [])].map((c) =>
+          c.getAttribute('data-part'),
+        ),
+        shared: a?.shadowRoot?.adoptedStyleSheets[0] === b?.shadowRoot?.adoptedStyleSheets[0],
+        host: a?.hasAttribute('data-hl-host'),
+        theme: root.dataset.theme,
+        scheme: root.dataset.scheme,
+        role: root.getAttribute('role'),
+        name: root.getAttribute('aria-label'),
+        sr: root.querySelector('.hl-sr')?.getAttribute('role'),
+        link: root.querySelector('.hl-credits-link')?.getAttribute('rel'),
+      };
+    });
+    expect(shape.order).toEqual([
+      'header',
+      'week-bar-slot',
+      'presets',
+      'toolbar',
+      'spectrum',
+      'track-wrap',
+      'footer',
+      'week-bar-slot',
+      'credits',
+      'sr',
+      'dialog',
+    ]);
+    expect(shape.withoutCredits).not.toContain('credits');
+    expect(shape).toMatchObject({
+      shared: true,
+      host: true,
+      theme: 'organic',
+      scheme: 'auto',
+      role: 'group',
+      name: 'Daily schedule',
+      sr: 'status',
+      link: 'noopener noreferrer',
+    });
+  });
+
+  test('page-level elements share one style block and keep user styles to their own root', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: day,
+      attrs: { render: 'light' },
+      config: { styles: '.hl-slot { outline: 3px solid rgb(255, 0, 0); }' },
+    });
+    await mount(page, { value: day, attrs: { render: 'light' } });
+    const result = await page.evaluate(() => {
+      const [a, b] = [...document.querySelectorAll('hora-loom')] as HTMLElement[];
+      return {
+        blocks: document.querySelectorAll('style[data-horaloom]').length,
+        firstInHead: document.head.firstElementChild?.hasAttribute('data-horaloom'),
+        uids: [a?.dataset.hlUid, b?.dataset.hlUid],
+        shadow: Boolean(a?.shadowRoot),
+        outlineA: getComputedStyle(a?.querySelector('.hl-slot') as Element).outlineColor,
+        outlineB: getComputedStyle(b?.querySelector('.hl-slot') as Element).outlineStyle,
+      };
+    });
+    expect(result.blocks).toBe(1);
+    expect(result.firstInHead).toBe(true);
+    expect(result.uids[0]).toMatch(/^hl\d+$/);
+    expect(result.uids[0]).not.toBe(result.uids[1]);
+    expect(result.shadow).toBe(false);
+    expect(result.outlineA).toBe('rgb(255, 0, 0)');
+    expect(result.outlineB).toBe('none');
+  });
+
+  test('keeps the render mode of its first build', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day });
+    const inShadow = await page.evaluate(async () => {
+      const el = document.querySelector('hora-loom') as HTMLElement;
+      el.setAttribute('render', 'light');
+      await new Promise((done) => setTimeout(done, 20));
+      return {
+        shadow: Boolean(el.shadowRoot?.querySelector('.hl-root')),
+        light: Boolean(el.querySelector(':scope > .hl-root')),
+      };
+    });
+    expect(inShadow).toEqual({ shadow: true, light: false });
+  });
+
+  test.describe('the toolbar', () => {
+    const cases: [string, Record<string, unknown>, Record<string, string> | undefined, boolean, string[]][] =
+      [
+        ['editable with add', {}, undefined, true, ['+ Add slot']],
+        ['with shuffle', { randomize: true }, undefined, true, ['+ Add slot', 'Shuffle models']],
+        ['read-only without page content', { readonly: true }, undefined, false, []],
+        ['read-only with page content', { readonly: true }, { toolbar: 'Extra' }, true, []],
+        ['with nothing to offer', { add: false }, undefined, false, []],
+      ];
+    for (const [name, config, regions, visible, buttons] of cases) {
+      test(name, async ({ page, open }) => {
+        await open(page);
+        await mount(page, { value: day, config, regions });
+        const toolbar = page.locator('hora-loom .hl-toolbar');
+        if (visible) await expect(toolbar).toBeVisible();
+        else await expect(toolbar).toBeHidden();
+        await expect(page.locator('hora-loom .hl-toolbar-main button')).toHaveText(buttons);
+        if (regions) await expect(page.getByText('Extra')).toBeVisible();
+      });
+    }
+
+    test('add puts the focus on the new slot after the redraw', async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: day });
+      await page.getByRole('button', { name: '+ Add slot' }).click();
+      await expect(page.locator('hora-loom [role=slider]')).toHaveCount(3);
+      const focused = await page.evaluate(() => {
+        const active = document.querySelector('hora-loom')?.shadowRoot?.activeElement as HTMLElement | null;
+        return (
+          active?.closest('[data-slot-id]')?.getAttribute('data-slot-id') ??
+          active?.getAttribute('data-slot-id')
+        );
+      });
+      const added = await page.evaluate(
+        () =>
+          (
+            document.querySelector('hora-loom') as unknown as { value: { time: string; id: string }[] }
+          ).value.find((s) => s.time === '14:30')?.id,
+      );
+      expect(focused).toBe(added);
+    });
+  });
+
+  test('credits in support mode give two links that open apart', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, attrs: { credits: 'support' } });
+    const links = page.locator('hora-loom .hl-credits a');
+    await expect(links).toHaveText(['Made with horaloom', 'Support the project']);
+    for (const link of await links.all()) {
+      await expect(link).toHaveAttribute('target', '_blank');
+      await expect(link).toHaveAttribute('rel', /noopener/);
+    }
+  });
+
+  test('a page variable for a palette key wins over every built-in theme', async ({ page, open }) => {
+    await open(page);
+    for (const theme of ['organic', 'neutral', 'flat']) {
+      await mount(page, { value: day, attrs: { theme, style: '--hl-accent: rgb(1, 2, 3)' } });
+    }
+    const borders = await page.evaluate(() =>
+      [...document.querySelectorAll('hora-loom')].map((el) => {
+        const add = el.shadowRoot?.querySelector('.hl-add') as Element;
+        return getComputedStyle(add).backgroundColor;
+      }),
+    );
+    expect(borders).toEqual(['rgb(1, 2, 3)', 'rgb(1, 2, 3)', 'rgb(1, 2, 3)']);
+  });
+
+  test('a theme record is applied under its cleaned id, and "none" drops the skin', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const base = {
+        bg: '#fff',
+        surface: '#fff',
+        'surface-soft': '#eee',
+        ink: '#111',
+        muted: '#555',
+        accent: 'rgb(9, 9, 9)',
+        'accent-soft': '#ddd',
+        'accent-ink': '#fff',
+        focus: '#000',
+        danger: '#f00',
+        border: '#ccc',
+        shadow: 'none',
+        overlay: '#0008',
+      };
+      window.hl.themes.register({ id: 'my theme!', light: base, skin: { '': 'padding: 3px' } });
+    });
+    await mount(page, { value: day, attrs: { theme: 'my theme!' } });
+    await mount(page, { value: day, attrs: { theme: 'none' } });
+    const result = await page.evaluate(() => {
+      const [a, b] = [...document.querySelectorAll('hora-loom')].map(
+        (el) => el.shadowRoot?.querySelector('.hl-root') as HTMLElement,
+      );
+      return {
+        id: a?.dataset.theme,
+        accent: getComputedStyle(a?.querySelector('.hl-add') as Element).backgroundColor,
+        padding: getComputedStyle(a as Element).paddingTop,
+        none: b?.dataset.theme,
+        noneBorder: getComputedStyle(b as Element).borderTopStyle,
+        noneTrack: getComputedStyle(b?.querySelector('.hl-track') as Element).display,
+      };
+    });
+    expect(result).toEqual({
+      id: 'mytheme',
+      accent: 'rgb(9, 9, 9)',
+      padding: '3px',
+      none: 'none',
+      noneBorder: 'none',
+      noneTrack: 'flex',
+    });
+  });
+
+  test('announcements empty the live region, then speak 30 ms later; the same text speaks again', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day });
+    const steps = await page.evaluate(async () => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        _say(t: string): void;
+        shadowRoot: ShadowRoot;
+      };
+      const live = el.shadowRoot.querySelector('.hl-sr') as HTMLElement;
+      const seen: string[] = [];
+      el._say('one');
+      seen.push(live.textContent ?? '');
+      await new Promise((done) => setTimeout(done, 60));
+      seen.push(live.textContent ?? '');
+      el._say('one');
+      seen.push(live.textContent ?? '');
+      await new Promise((done) => setTimeout(done, 10));
+      el._say('two');
+      await new Promise((done) => setTimeout(done, 60));
+      seen.push(live.textContent ?? '');
+      return seen;
+    });
+    expect(steps).toEqual(['', 'one', '', 'two']);
+  });
+});

@@ -1,0 +1,7 @@
+import type * as drawing from './entry';
+
+declare global {
+  interface Window {
+    hl: typeof drawing;
+  }
+}

@@ -1,0 +1,230 @@
+import { expect, mount, test } from './support';
+
+const A = { time: '07:00', model: 'on', label: 'Morning' };
+const B = { time: '22:00', model: 'off' };
+
+/** The track's pieces as "key=growth" in order, and the handles as their names. */
+async function shape(page: import('@playwright/test').Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('hora-loom')?.shadowRoot as ShadowRoot;
+    const pieces = [...root.querySelectorAll<HTMLElement>('.hl-track .hl-slot')].map(
+      (card) =>
+        `${card.dataset.piece?.replace(/^main:.*$/, `main@${card.querySelector('.hl-slot-time')?.textContent ?? ''}`)}=${card.style.flexGrow}`,
+    );
+    const handles = [...root.querySelectorAll('.hl-track [data-handle]:not([data-alias])')].map((h) =>
+      h.getAttribute('aria-label'),
+    );
+    return { pieces, handles };
+  });
+}
+
+test.describe('track layouts', () => {
+  const cases: [string, unknown, Record<string, unknown>, string[], (string | null)[]][] = [
+    [
+      'daily from the first slot',
+      [A, B],
+      {},
+      ['main@07:00=900', 'main@22:00=540'],
+      ['Start of the day cycle (07:00)', 'Start of Slot 2'],
+    ],
+    [
+      'daily from midnight',
+      [A, B],
+      { origin: 'midnight' },
+      ['tail=420', 'main@07:00=900', 'main@22:00=120'],
+      ['Start of the day cycle (07:00)', 'Start of Slot 2'],
+    ],
+    [
+      'midnight start gives an empty tail',
+      [{ time: '00:00', model: 'on' }, B],
+      { origin: 'midnight' },
+      ['tail=0', 'main@00:00=1320', 'main@22:00=120'],
+      ['Start of the day cycle (00:00)', 'Start of Slot 2'],
+    ],
+    ['one slot', [A], {}, ['main@07:00=1440'], ['Start of the day cycle (07:00)']],
+    ['no seam drag', [A, B], { seamDrag: false }, ['main@07:00=900', 'main@22:00=540'], ['Start of Slot 2']],
+    ['read-only', [A, B], { readonly: true }, ['main@07:00=900', 'main@22:00=540'], []],
+    [
+      'a locked time',
+      [A, { ...B, locked: ['time'] }],
+      {},
+      ['main@07:00=900', 'main@22:00=540'],
+      ['Start of the day cycle (07:00)'],
+    ],
+  ];
+  for (const [name, value, config, pieces, handles] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, config });
+      expect(await shape(page)).toEqual({ pieces, handles });
+    });
+  }
+
+  test('a weekly day after a day with slots carries it whole, as a button to that day', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: { week: { mon: [A, B] } }, attrs: { day: 'tue' } });
+    expect((await shape(page)).pieces).toEqual(['carry=1440']);
+    const carry = page.getByRole('button', { name: 'Go to Monday: Continues from Monday' });
+    await expect(carry).toBeVisible();
+    await expect(page.locator('hora-loom [role=slider]')).toHaveCount(0);
+    await carry.click();
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'mon');
+    expect((await shape(page)).pieces).toEqual(['carry=420', 'main@07:00=900', 'main@22:00=120']);
+  });
+
+  test('names and labels are shown as text, never as markup', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: [{ time: '07:00', model: 'on', label: '<img src=x onerror="window.ran=1">' }],
+    });
+    await expect(page.locator('hora-loom .hl-slot-label')).toHaveText('<img src=x onerror="window.ran=1">');
+    expect(
+      await page.evaluate(
+        () => document.querySelector('hora-loom')?.shadowRoot?.querySelectorAll('img').length,
+      ),
+    ).toBe(0);
+  });
+
+  test('invalid and unknown slots are drawn, marked and still editable', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: [A, { time: '12:00', model: 'ghost' }, { time: '12:02', model: 'on' }, B] });
+    const marks = await page.evaluate(() =>
+      [
+        ...(document
+          .querySelector('hora-loom')
+          ?.shadowRoot?.querySelectorAll<HTMLElement>('.hl-track .hl-slot') ?? []),
+      ].map((c) => c.hasAttribute('data-invalid')),
+    );
+    expect(marks).toEqual([false, true, false, false]);
+    await expect(
+      page.getByRole('button', { name: 'Slot 2: Change setting (Unknown (ghost))' }),
+    ).toBeVisible();
+  });
+
+  test('the empty day offers an add button, or the page region when read-only', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: { week: {} }, attrs: { week: 'top' } });
+    await expect(page.locator('hora-loom .hl-state')).toContainText('No slots');
+    await expect(
+      page.locator('hora-loom .hl-state').getByRole('button', { name: '+ Add slot' }),
+    ).toBeVisible();
+    await page.evaluate(() => document.body.replaceChildren());
+    await mount(page, {
+      value: { week: {} },
+      attrs: { week: 'top', readonly: '' },
+      regions: { empty: 'Nothing planned' },
+    });
+    await expect(page.locator('hora-loom .hl-state').getByRole('button')).toHaveCount(0);
+    await expect(page.getByText('Nothing planned')).toBeVisible();
+  });
+
+  test('orientation follows the width', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: [A, B], width: 360 });
+    await mount(page, { value: [A, B], width: 700 });
+    await mount(page, { value: [A, B], width: 700, attrs: { orientation: 'vertical' } });
+    const orients = await page.evaluate(() =>
+      [...document.querySelectorAll('hora-loom')].map((el) =>
+        el.shadowRoot?.querySelector('.hl-track')?.getAttribute('data-orient'),
+      ),
+    );
+    expect(orients).toEqual(['vertical', 'horizontal', 'vertical']);
+  });
+});
+
+test.describe('the now marker', () => {
+  const cases: [string, number, string, string, boolean][] = [
+    ['at the start of a piece', 420, 'main', '0.000%', false],
+    ['a quarter into the first card', 645, 'main', '25.000%', false],
+    ['past the middle flips the badge', 1320 + 400, 'main', '74.074%', true],
+  ];
+  for (const [name, now, , at, flip] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: [A, B], now, width: 700 });
+      const line = page.locator('hora-loom .hl-now-line');
+      await expect(line).toHaveCount(1);
+      await expect(line).toHaveAttribute('aria-label', /^Current time \d\d:\d\d$/);
+      expect(Number.parseFloat(await line.evaluate((n) => (n as HTMLElement).style.left))).toBeCloseTo(
+        Number.parseFloat(at),
+        3,
+      );
+      expect(await line.evaluate((n) => n.hasAttribute('data-flip'))).toBe(flip);
+    });
+  }
+
+  test('marks the running card and segment, and leaves out the line on another weekday', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      // Fix the device clock on a Wednesday at 10:00 local time.
+      const wed = new Date(2025, 0, 15, 10, 0);
+      (window as unknown as { clockAt: Date }).clockAt = wed;
+    });
+    await page.evaluate(() => {
+      const el = document.createElement('hora-loom');
+      el.config = { clock: () => (window as unknown as { clockAt: Date }).clockAt };
+      el.setAttribute('day', 'tue');
+      el.value = {
+        week: {
+          mon: [
+            { time: '07:00', model: 'on' },
+            { time: '22:00', model: 'off' },
+          ],
+        },
+      } as never;
+      document.body.append(el);
+    });
+    await expect(page.locator('hora-loom .hl-slot[data-active]')).toHaveCount(1);
+    await expect(page.locator('hora-loom .hl-spectrum-segment[data-active]')).toHaveCount(1);
+    await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(0);
+    await page.evaluate(() =>
+      (document.querySelector('hora-loom') as unknown as { selectDay(d: string): void }).selectDay('wed'),
+    );
+    await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(1);
+  });
+});
+
+test.describe('week rows', () => {
+  test('draw seven rows in display order with the hour axis, selecting a day by its label', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: { week: { wed: [A, B] } },
+      attrs: { 'week-layout': 'rows', 'first-day': 'sun', day: 'mon' },
+      width: 700,
+    });
+    const labels = page.locator('hora-loom .hl-week-row-day');
+    await expect(labels).toHaveCount(7);
+    expect(await labels.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-day')))).toEqual([
+      'sun',
+      'mon',
+      'tue',
+      'wed',
+      'thu',
+      'fri',
+      'sat',
+    ]);
+    await expect(page.locator('hora-loom .hl-week-axis-tick')).toHaveText(['0', '6', '12', '18', '24']);
+    await expect(page.locator('hora-loom .hl-spectrum')).toBeHidden();
+    await page.getByRole('button', { name: 'Thursday' }).click();
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'thu');
+    await expect(page.getByRole('button', { name: 'Thursday' })).toHaveAttribute('aria-pressed', 'true');
+    // Wednesday carries its own last slot before its first one.
+    const wed = await page.evaluate(() =>
+      [
+        ...(document
+          .querySelector('hora-loom')
+          ?.shadowRoot?.querySelectorAll<HTMLElement>('[data-row-day="wed"] .hl-slot') ?? []),
+      ].map((c) => `${c.dataset.piece?.split(':')[0]}=${c.style.flexGrow}`),
+    );
+    expect(wed).toEqual(['carry=420', 'main=900', 'main=120']);
+  });
+});

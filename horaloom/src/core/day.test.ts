@@ -229,6 +229,13 @@ describe('addSlotAt', () => {
     expect('label' in (templated as { added: Slot }).added).toBe(false);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses the time %d instead of writing it into a slot',
+    (time) => {
+      expect(addSlotAt(AB, { time })).toEqual({ error: 'time-format' });
+    },
+  );
+
   it('raises the parse error for a malformed time option', () => {
     expect(() => addSlotAt(AB, { time: '7:00' })).toThrow(RangeError);
   });
@@ -386,6 +393,13 @@ describe('pushBoundary', () => {
     expect(result.slots[2]).toBe(R);
     expect(result.slots[1]).not.toBe(Q);
     expect(result.slots[1]).toEqual(Q);
+  });
+
+  it('leaves every slot in place for a target that is not a number', () => {
+    for (const move of [moveBoundary, pushBoundary]) {
+      expect(move(PQR, 'Q', Number.NaN)).toMatchObject({ time: '12:00', minutes: 720, clamped: true });
+    }
+    expect(pushBoundary(PQR, 'Q', Number.NaN).pushed).toEqual([]);
   });
 
   it('gives none for an unknown id', () => {

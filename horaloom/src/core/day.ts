@@ -294,6 +294,8 @@ export function addSlotAt(
     // A fractional minute would pass the duplicate test and then format onto an
     // existing start, so a number is taken to the whole minute first.
     t = typeof time === 'number' ? mod(Math.floor(time + 0.5), DAY_MINUTES) : parseTime(time);
+    // NaN or an infinity would otherwise become a slot whose time reads "NaN".
+    if (Number.isNaN(t)) return { error: 'time-format' };
   } else if (n > 0) {
     let longest = 0;
     let longestDuration = -1;
@@ -376,6 +378,16 @@ export function removeSlotById(
   return day.filter((_, k) => k !== index);
 }
 
+/**
+ * The new start for a target: the current one when there is no room (or the target is
+ * not a number, which would otherwise write "NaN" into the slot), else the target
+ * clamped to the bounds.
+ */
+function stayOrClamp(current: number, target: number, lo: number, hi: number): number {
+  if (lo > hi || Number.isNaN(target)) return current;
+  return Math.min(hi, Math.max(lo, target));
+}
+
 function bounds(
   starts: readonly number[],
   i: number,
@@ -428,7 +440,7 @@ export function moveBoundary(
   if (i < 0) return { slots: list.slice(), time: null, minutes: null, clamped: false };
   const { lo, hi } = bounds(starts, i, opts?.minGap ?? DEFAULT_MIN_GAP, opts?.cyclic ?? true);
   const target = snapTo(toMinutes, opts?.snap ?? DEFAULT_SNAP);
-  const v = lo > hi ? starts[i]! : Math.min(hi, Math.max(lo, target));
+  const v = stayOrClamp(starts[i]!, target, lo, hi);
   const time = formatTime(v);
   const result = list.slice();
   result[i] = { ...list[i]!, time };
@@ -488,7 +500,7 @@ export function pushBoundary(
   }
 
   const target = snapTo(toMinutes, snap);
-  const v = lo > hi ? starts[i]! : Math.min(hi, Math.max(lo, target));
+  const v = stayOrClamp(starts[i]!, target, lo, hi);
   const result = list.slice();
   const pushed: string[] = [];
   const firstMovable = cyclic ? 1 : 0;

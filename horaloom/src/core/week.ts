@@ -148,7 +148,8 @@ function entrySlots(entry: unknown, days: readonly SavedDay[] | null | undefined
 
 /** A new weekly value with one weekday's entry replaced; the other keys stay. */
 export function withDay<T extends WeekSchedule>(value: T, day: Weekday, slotsOrRef: DayEntry): T {
-  return { ...value, week: { ...(weekOf(value) as object), [day]: slotsOrRef } };
+  const week = isWeek(value) ? weekOf(value) : {};
+  return { ...value, week: { ...week, [day]: slotsOrRef } };
 }
 
 /**

@@ -74,7 +74,7 @@ test.describe('dragging a boundary', () => {
     const final = changes[0]?.times as string[];
     expect(final[1]).toBe(inputs.at(-1)?.times?.[1]);
     expect(final[1]).toBe(bubble);
-    expect(final[1] > '12:00').toBe(true);
+    expect((final[1] ?? '') > '12:00').toBe(true);
     expect(await times(page)).toEqual(final);
     await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
   });

@@ -125,6 +125,7 @@ export function preview(): void {
     caption.textContent = text;
     caption.hidden = text === '';
   }
+  $('#pv-card')?.setAttribute('aria-label', local ? L.pvLocal : L.pvHold);
 }
 
 /**

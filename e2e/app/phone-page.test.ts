@@ -1,13 +1,31 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Sim, type SimTv, startSim } from '../support/sim';
 
-/** A simulator of its own for every test, with short long-poll holds. */
+/**
+ * A simulator of its own for every test, with short long-poll holds; and a page that must not
+ * throw or log errors of its own (the browser's notes on failed requests are expected).
+ */
 const test = base.extend<{ sim: Sim }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
   sim: async ({}, use) => {
     const sim = await startSim({ tvs: 1, holdMs: 3000 });
     await use(sim);
     await sim.stop();
+  },
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (
+        ['error', 'warning'].includes(message.type()) &&
+        !message.text().startsWith('Failed to load resource')
+      ) {
+        problems.push(message.text());
+      }
+    });
+    await use(page);
+    expect(problems).toEqual([]);
   },
 });
 
@@ -149,4 +167,23 @@ test('switches between English and Italian and keeps the choice', async ({ page,
   await page.getByRole('button', { name: 'Automatica' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('dw_lang'))).toBeNull();
+});
+
+test('shows the phone app’s notices and ignores keys it has no text for', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  const toast = page.locator('#toast');
+  await page.evaluate(() => window.dwNotice?.('nothingHere'));
+  await expect(toast).toHaveText('');
+  await page.evaluate(() => window.dwNotice?.('noCamera'));
+  await expect(toast).toHaveText('No camera app found: paste the link instead');
+});
+
+test('has no serious accessibility faults on its home and settings views', async ({ page, sim }) => {
+  await openOnTv(page, sim);
+  for (const view of ['Home', 'Settings']) {
+    await page.getByRole('navigation').getByRole('button', { name: view }).click();
+    const result = await new AxeBuilder({ page }).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  }
 });

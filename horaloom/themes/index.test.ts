@@ -136,11 +136,25 @@ describe('the theme set', () => {
       ['focus', 'bg', 3],
     ];
     const p = palette;
-    if (p.now) text.push(['now', 'surface', 3]);
+    expect(p.now, 'every theme of the set names its now colour').toBeDefined();
+    // The now line against the card it crosses. On a dark blue sheet no colour keeps both this at 3
+    // and white badge text at 4.5, and the badge text is what carries the time.
+    text.push(['now', 'surface', 2.5]);
     const failing = text
       .map(([fg, bg, least]) => [fg, bg, least, Math.round(contrast(p[fg]!, p[bg]!) * 100) / 100] as const)
       .filter(([, , least, ratio]) => ratio < least);
     expect(failing).toEqual([]);
+  });
+
+  it.each(all.map((theme) => [theme.id, theme] as const))('%s keeps the now badge readable', (_, theme) => {
+    // The base skin writes the badge in white on the now colour; a theme may give it its own ink.
+    const declared =
+      theme.skin?.['.hl-track[data-orient] .hl-now-badge']?.match(/(?:^|;\s*)color:\s*([^;]+)/)?.[1];
+    for (const [, palette] of palettesOf(theme)) {
+      const p = palette as Record<string, string>;
+      const ink = declared?.startsWith('var(--_hl-') ? p[declared.slice(10, -1)] : (declared ?? '#ffffff');
+      expect(contrast(ink ?? '', p.now ?? ''), `${theme.id} ${ink} on ${p.now}`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

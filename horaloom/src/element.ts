@@ -327,8 +327,9 @@ export class HoraLoomElement extends Base {
   }
 
   #firstConnection(): void {
-    this._initialised = true;
+    // Replayed before the element counts as initialised, so a value set early is kept for now.
     this.#replayProperties();
+    this._initialised = true;
     for (const child of Array.from(this.children)) {
       const name = child.getAttribute('slot') ?? '';
       const group = this._children.get(name) ?? [];

@@ -33,6 +33,7 @@ import {
   clone,
   type DayRefValue,
   isWeekday,
+  resolvedOfCopy,
   type SavedDayValue,
   type ScheduleValue,
   savedList,
@@ -119,9 +120,10 @@ export function commit(
   const previous = kind === 'input' && el._liveBase !== undefined ? el._liveBase : el._value;
   el._value = next;
   el._updateForm();
+  const value = clone(next);
   const detail: ChangeDetail = {
-    value: clone(next),
-    resolved: el._resolved(),
+    value,
+    resolved: resolvedOfCopy(value, el._days),
     previous: clone(previous),
     source: meta.source,
   };

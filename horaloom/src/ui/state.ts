@@ -75,20 +75,24 @@ export function clone<T>(o: T): T {
 }
 
 function copyData(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return typeof value === 'function' ? undefined : value;
-  if (Array.isArray(value)) return value.map(copyData);
+  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? undefined : value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyData(value[i]);
+    return out;
+  }
   if (value instanceof Date) return new Date(value.getTime());
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const item = (value as Record<string, unknown>)[key];
-    if (typeof item === 'function' || item === undefined) continue;
+  const source = value as Record<string, unknown>;
+  for (const key in source) {
+    if (!Object.hasOwn(source, key)) continue;
+    const item = source[key];
+    if (item === undefined || typeof item === 'function') continue;
+    const copy = typeof item === 'object' && item !== null ? copyData(item) : item;
     // A plain assignment to "__proto__" would replace the copy's prototype.
-    Object.defineProperty(out, key, {
-      value: copyData(item),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, { value: copy, enumerable: true, writable: true, configurable: true });
+    } else out[key] = copy;
   }
   return out;
 }
@@ -232,6 +236,17 @@ export function entrySlots(value: WeekValue, day: Weekday, days: readonly SavedD
 export function resolvedOf(value: ScheduleValue, days: readonly SavedDayValue[]): unknown {
   if (Array.isArray(value)) return clone(value);
   return clone(resolveWeek(value as never, days as never));
+}
+
+/**
+ * The resolved form built from a copy that is already the caller's own: its list days are shared
+ * with that copy instead of being copied a second time; the saved days' slots are still copied.
+ */
+export function resolvedOfCopy(copy: ScheduleValue, days: readonly SavedDayValue[]): unknown {
+  if (Array.isArray(copy)) return clone(copy);
+  const resolved = resolveWeek(copy as never, days as never) as Record<Weekday, DaySchedule>;
+  for (const day of WEEKDAYS) if (isRef(copy.week?.[day])) resolved[day] = clone(resolved[day]);
+  return resolved;
 }
 
 /** Deep copies of an adapter's list of saved days; none gives an empty list, a non-list fails. */

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { IconRegistry, namedIcon } from '../src/ui/icons';
 import catalogFile from './catalog.json';
 import formerFile from './former-names.json';
 import ICONS, { iconMarkup, SHORT_NAMES } from './index';
@@ -68,6 +69,15 @@ describe('the icon map', () => {
     expect(markup).not.toContain('<script');
     expect(markup).toContain('class="lucide lucide-x&quot;y"');
     expect(markup).toContain('d="M0 0&quot;/&gt;&lt;script&gt;');
+  });
+
+  it("fills the element's icon registry so models can name icons with or without the set prefix", () => {
+    const registry = new IconRegistry().register(ICONS);
+    expect(namedIcon('zzz', registry)).toBe(ICONS.moon);
+    expect(namedIcon('lucide:moon-star', registry)).toBe(namedIcon('moon-star', registry));
+    expect(namedIcon('moon-star', registry)).toBe(ICONS['moon-star']);
+    // Short names with capitals are members of the map, never reached by name.
+    expect(namedIcon('cloudSun', registry)).toBeUndefined();
   });
 
   it('is frozen', () => {

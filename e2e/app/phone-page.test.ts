@@ -64,6 +64,17 @@ test('takes the key and the device from the address, then clears the address', a
   expect(new URL(page.url()).hash).toBe('');
 });
 
+test('takes a device handed over while the page is already open', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await expect(page.locator('#dev-status')).toHaveText(/^This phone · filter/);
+  const id = await pair(sim, sim.tvs[0]!);
+  // the phone app sets the address again after a scan: only the fragment changes
+  await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}`);
+  await expect(page.locator('#dev-status')).toHaveText(/^filter (on|off)$/);
+  expect(new URL(page.url()).hash).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe(id);
+});
+
 test('sends a dragged slider once, 120 ms after it stops, with all three values', async ({ page, sim }) => {
   const tv = await openOnTv(page, sim);
   const slider = page.getByRole('slider', { name: 'Warm filter' });

@@ -89,3 +89,18 @@ test('events leave the shadow tree and reach the page', async ({ page }) => {
   });
   expect(seen).toEqual(['change', 'slotinvalid', 'dayview']);
 });
+
+test('the element follows its own width: vertical when narrow, horizontal from the breakpoint', async ({
+  page,
+}) => {
+  const root = page.locator('#anon').locator('[part="root"]');
+  await expect(root).toHaveAttribute('data-orient', 'vertical');
+  await page.evaluate(() => {
+    const el = document.getElementById('anon') as HTMLElement;
+    el.style.display = 'block';
+    el.style.width = '700px';
+  });
+  await expect(root).toHaveAttribute('data-orient', 'horizontal');
+  await page.evaluate(() => ((document.getElementById('anon') as HTMLElement).style.width = '300px'));
+  await expect(root).toHaveAttribute('data-orient', 'vertical');
+});

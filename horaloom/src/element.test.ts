@@ -376,6 +376,25 @@ describe('render requests', () => {
   });
 });
 
+describe('the minute clock', () => {
+  it('moves the now marks 40 ms past each minute while connected, and stops when disconnected', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 30));
+    const { calls, renderer } = countingRenderer();
+    const el = create((e) => (e.renderer = renderer));
+    document.body.append(el);
+    vi.advanceTimersByTime(30_039);
+    expect(calls).toEqual(['build']);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['build', 'now']);
+    vi.advanceTimersByTime(60_000);
+    expect(calls).toEqual(['build', 'now', 'now']);
+    el.remove();
+    vi.advanceTimersByTime(180_000);
+    expect(calls).toEqual(['build', 'now', 'now']);
+  });
+});
+
 describe('announcements', () => {
   it('empties the region, speaks 30 ms later, and lets a newer text replace an older one', async () => {
     vi.useFakeTimers();

@@ -44,7 +44,16 @@ export function applyTexts(): void {
   seams.renderScheduleSummary();
   seams.renderAudioRow();
   seams.renderSleep();
+  const viewRedraws: Partial<Record<string, () => void>> = {
+    audio: () => seams.rebuildAudio(),
+    devices: () => seams.renderDevices(),
+    scenes: () => seams.renderScenes(),
+    settings: () => seams.renderSettings(),
+    setup: () => seams.renderSetup(),
+  };
+  viewRedraws[P.view]?.();
   redrawOnLanguage[P.view]?.();
+  seams.relabelSchedule();
 }
 
 /** Makes `lang` the page's language and applies it. */

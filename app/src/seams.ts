@@ -30,6 +30,10 @@ export interface Seams {
   loadAudio(): void;
   /** Forget the audio of the previous device (a device was chosen). */
   resetAudio(): void;
+  /** Build the audio view's controls anew and draw them (their labels follow the language). */
+  rebuildAudio(): void;
+  /** Give the editor its configuration in the current language, keeping its value and saved days. */
+  relabelSchedule(): void;
   /** Redraw the audio row. */
   renderAudioRow(): void;
   /** Redraw the scenes row of the home view. */
@@ -87,6 +91,8 @@ export const seams: Seams = {
   loadAudioSummary: nothing,
   loadAudio: nothing,
   resetAudio: nothing,
+  rebuildAudio: nothing,
+  relabelSchedule: nothing,
   renderAudioRow: nothing,
   renderSceneRow: nothing,
   renderScenes: nothing,

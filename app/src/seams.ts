@@ -40,7 +40,7 @@ export interface Seams {
   renderSceneRow(): void;
   /** Draw the scenes view. */
   renderScenes(): void;
-  /** Draw the device list and probe the devices. */
+  /** Draw the devices view. */
   renderDevices(): void;
   /** Probe this phone and every saved device. */
   probeAll(): void;

@@ -43,7 +43,10 @@ const $ = <E extends HTMLElement>(selector: string) => document.querySelector<E>
 
 /** What each view needs when it is shown. */
 const onShow: Partial<Record<ViewName, () => void>> = {
-  devices: () => seams.renderDevices(),
+  devices: () => {
+    seams.renderDevices();
+    seams.probeAll();
+  },
   scenes: () => seams.renderScenes(),
   settings: () => seams.renderSettings(),
   setup: () => seams.renderSetup(),

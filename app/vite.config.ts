@@ -32,6 +32,15 @@ export default defineConfig({
   root: here,
   base: '/',
   plugins: [fonts()],
+  // while developing, the device requests go to a phone service started by `npm start`
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': 'http://127.0.0.1:8700',
+      '/d/': 'http://127.0.0.1:8700',
+      '/horaloom/': 'http://127.0.0.1:8700',
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -591,6 +591,17 @@ describe('saved days', () => {
     expect(adapter.list).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the list as it was when reading the adapter fails', async () => {
+    const adapter = memoryAdapter();
+    adapter.list.mockRejectedValue(new Error('offline'));
+    const el = create((e) => (e.config = { storage: adapter, days: [SUMMER] }));
+    const errors = record(el, 'error');
+    document.body.append(el);
+    await flush();
+    expect(errors.map((e) => [e.detail.source, e.detail.error.message])).toEqual([['storage', 'offline']]);
+    expect(el.days).toEqual([SUMMER]);
+  });
+
   it('copies a days list in, and anything else empties it', async () => {
     const el = await mount();
     const list = [SUMMER];
@@ -614,6 +625,23 @@ describe('configuration on the element', () => {
     expect(el.config.maxSlots).toBe(null);
     expect(el.exportConfig()).toEqual({ maxSlots: null, minGap: -3 });
     expect(el.exportConfig({ includeValue: true }).value).toEqual(el.value);
+  });
+
+  it('reads a JSON script block under the attributes and warns once about an unknown key', async () => {
+    const el = create((e) => {
+      const script = document.createElement('script');
+      script.type = 'application/json';
+      script.textContent = JSON.stringify({ maxSlots: 4, snap: 15, colour: 'red' });
+      e.append(script);
+      e.setAttribute('snap', '10');
+    });
+    document.body.append(el);
+    expect(el.config.maxSlots).toBe(4);
+    expect(el._snap).toBe(10);
+    el.reloadConfig();
+    el.reloadConfig();
+    const unknown = warn.mock.calls.filter(([text]) => String(text).includes('unknown config key'));
+    expect(unknown).toEqual([['[horaloom] unknown config key "colour" ignored']]);
   });
 
   it('takes a value given in the configuration after the first connection', async () => {

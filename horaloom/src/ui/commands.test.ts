@@ -283,6 +283,13 @@ describe('a weekday linked to a saved day', () => {
     expect(seen[1]!.detail.id).not.toBe('m1');
   });
 
+  it('announces the detach in the language of the element', async () => {
+    const el = await mount({ week: { tue: { ref: 'd1' } } }, { days: [SUMMER], day: 'tue', locale: 'it' });
+    const seen = watch(el);
+    el.addSlot({ time: '12:00' });
+    expect(seen[0]!.detail).toBe('martedì non è più collegato a "Summer"');
+  });
+
   it('stands a missing saved day in by its id', async () => {
     const el = await mount({ week: { wed: { ref: 'gone' } } }, { day: 'wed' });
     const seen = watch(el);

@@ -312,6 +312,7 @@ describe('views and history', () => {
     await flush();
     expect(P.sheetOpen).toBe(false);
     expect(P.view).toBe('schedule');
+    expect(document.querySelector('#views')?.hasAttribute('inert')).toBe(false);
     expect(entries).toEqual(['root', 'schedule']);
     // a second step back leaves the sub-view
     stepBack();
@@ -348,6 +349,7 @@ describe('views and history', () => {
     openSheet(content());
     expect(entries).toEqual(['root', 'sheet']);
     expect(document.querySelector('#sheet')?.textContent).toBe('sheet');
+    expect(document.querySelector('#views')?.hasAttribute('inert')).toBe(true);
   });
 
   it('hides the tabs on welcome and marks none on a sub-view', () => {

@@ -146,6 +146,7 @@ export function openSheet(content: Node, options: SheetOptions = {}): HTMLElemen
   if (options.label) sheet.setAttribute('aria-label', options.label);
   else sheet.removeAttribute('aria-label');
   layer.hidden = false;
+  setPageInert(true);
   if (!P.sheetOpen) {
     P.sheetOpen = true;
     sheetOpener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -162,6 +163,11 @@ export function openSheet(content: Node, options: SheetOptions = {}): HTMLElemen
   return sheet;
 }
 
+/** While a sheet is open, the page under it takes neither focus nor clicks, nor is it read out. */
+function setPageInert(inert: boolean): void {
+  for (const selector of ['#views', '#tabs']) $(selector)?.toggleAttribute('inert', inert);
+}
+
 /** Closes the open sheet through the history; the step back takes it down. */
 export function closeSheet(): void {
   if (P.sheetOpen) nav.back();
@@ -174,6 +180,7 @@ export function hideSheet(): void {
   const layer = $('#sheet-layer');
   if (layer) layer.hidden = true;
   $('#sheet')?.replaceChildren();
+  setPageInert(false);
   if (sheetOpener?.isConnected) sheetOpener.focus();
   sheetOpener = null;
 }

@@ -640,7 +640,9 @@ describe('configuration on the element', () => {
     expect(el._snap).toBe(10);
     el.reloadConfig();
     el.reloadConfig();
-    const unknown = warn.mock.calls.filter(([text]: unknown[]) => String(text).includes('unknown config key'));
+    const unknown = warn.mock.calls.filter(([text]: unknown[]) =>
+      String(text).includes('unknown config key'),
+    );
     expect(unknown).toEqual([['[horaloom] unknown config key "colour" ignored']]);
   });
 

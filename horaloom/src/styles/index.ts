@@ -5,9 +5,9 @@
  */
 
 import { builtinThemeRules } from '../ui/themes';
-import base from './base.css?raw';
-import dial from './dial.css?raw';
-import structure from './structure.css?raw';
+import base from './base.css?inline';
+import dial from './dial.css?inline';
+import structure from './structure.css?inline';
 
 /** The cascade layer that holds every rule of the component. */
 export const LAYER = 'horaloom';

@@ -166,7 +166,7 @@ export const it: TextTable = {
   weekDaily: 'Uguale ogni giorno',
   weekWeekly: 'Per giorno della settimana',
   transition: 'Transizione',
-  trOff: 'No',
+  trOff: 'Nessuna',
   transitionHelp:
     'I valori passano gradualmente alla fascia successiva. Una modifica manuale dura fino alla fascia successiva.',
   saving: 'Salvataggio…',

@@ -653,6 +653,24 @@ describe('configuration on the element', () => {
   });
 
   it.each([
+    ['min-gap', '0', '_minGap', 5],
+    ['min-gap', '-3', '_minGap', 1],
+    ['snap', '7', '_snap', 5],
+    ['snap', '15', '_snap', 15],
+    ['min-slots', '2', '_minSlots', 2],
+  ] as const)('reads the attribute %s="%s" as %s %i', async (attr, text, limit, expected) => {
+    const el = await mount((e) => e.setAttribute(attr, text));
+    expect(el[limit]).toBe(expected);
+  });
+
+  it('needs at least one slot in a daily value and none in a week unless told otherwise', async () => {
+    const el = await mount();
+    expect(el._minSlots).toBe(1);
+    el.setValue({ week: {} });
+    expect(el._minSlots).toBe(0);
+  });
+
+  it.each([
     [{}, 'vertical'],
     [{ orientation: 'horizontal' }, 'horizontal'],
     [{ breakpoint: 0 }, 'vertical'],

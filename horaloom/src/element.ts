@@ -24,12 +24,14 @@ import {
   isPlain,
   type LayerRead,
   mergeConfig,
+  minGapInUse,
   normalizeCredits,
   OBSERVED_ATTRIBUTES,
   parseConfigJson,
   readAttributes,
   readConfigAttr,
   readScriptLayer,
+  snapInUse,
   type Warner,
 } from './ui/config';
 import { minimalRenderer, type Renderer } from './ui/minimal-render';
@@ -628,14 +630,11 @@ export class HoraLoomElement extends Base {
   // ---------------------------------------------------------------- limits
 
   get _minGap(): number {
-    const v = this.config.minGap;
-    if (typeof v !== 'number' || Number.isNaN(v) || v === 0) return 5;
-    return Math.max(1, v);
+    return minGapInUse(this.config.minGap);
   }
 
   get _snap(): number {
-    const v = this.config.snap;
-    return typeof v === 'number' && Number.isInteger(v) && v > 0 && 60 % v === 0 ? v : 5;
+    return snapInUse(this.config.snap);
   }
 
   get _minSlots(): number {

@@ -165,13 +165,18 @@ export function fail(error: unknown): void {
 
 /**
  * Sends filter values to the shown device (and, without waiting, to the sync targets) and shows
- * the answer; a failure marks the device and says why in a toast.
+ * the answer; a failure marks the device and says why in a toast. An answer that arrives after
+ * another device has been chosen is about a device no longer shown and is dropped, as the state
+ * reads drop theirs.
  */
 export async function setValues(body: SetBody): Promise<void> {
   seams.sendToSyncTargets(body as Record<string, unknown>);
+  const device = P.cur;
   try {
-    show(await api<DeviceState>('/api/set', body as Record<string, unknown>));
+    const state = await api<DeviceState>('/api/set', body as Record<string, unknown>, device);
+    if (P.cur === device) show(state);
   } catch (error) {
+    if (P.cur !== device) return;
     fail(error);
     toast(failureClass(error) === 'key' ? P.L.keyChanged : P.L.unreachable);
   }

@@ -246,6 +246,17 @@ describe('live control', () => {
     expect(document.querySelector('#toast')?.textContent).toBe(T.en.unreachable);
   });
 
+  it('drops the answer of a write when another device is shown by then', async () => {
+    const net = fakeNetwork();
+    bindLive();
+    document.querySelector<HTMLButtonElement>('#power')!.click();
+    P.cur = '10.0.0.7:8765';
+    net.open('/api/set')[0]!.answer(state({ on: true, red: 95 }));
+    await flush();
+    expect(P.state).toBeUndefined();
+    expect(document.querySelector('#v-red')?.textContent).toBe('20%');
+  });
+
   it('takes the overlay as refused when this phone reports it cannot draw, and reads the app again', () => {
     const net = fakeNetwork();
     show(state({ blocked: true }) as never);

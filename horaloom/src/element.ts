@@ -78,7 +78,10 @@ export type ChangeSource =
 export interface ChangeDetail {
   /** Deep copy of the value after the edit. */
   value: ScheduleValue;
-  /** The value with references expanded: seven sorted days for a week, a copy of the list for a day. */
+  /**
+   * The value with references expanded: seven sorted days for a week, a copy of the list for a day.
+   * A week's own days share their slot records with `value`; both are the listener's to keep.
+   */
   resolved: unknown;
   /** Deep copy of the value before the edit (for `input`, before the gesture began). */
   previous: ScheduleValue;

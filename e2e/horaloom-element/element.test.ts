@@ -68,6 +68,10 @@ test('a named element submits its value with its form as JSON, and updates it on
     return el._internals?.form?.id;
   });
   expect(linked).toBe('f');
+
+  // Naming the second element later gives the form its value too.
+  await page.evaluate(() => document.getElementById('anon')!.setAttribute('name', 'second'));
+  await expect.poll(async () => (await read()).map(([key]) => key)).toEqual(['schedule', 'second']);
 });
 
 test('events leave the shadow tree and reach the page', async ({ page }) => {

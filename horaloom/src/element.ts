@@ -426,6 +426,8 @@ export class HoraLoomElement extends Base {
     else if (!this._day) this._day = isWeekday(cfg.day) ? cfg.day : this.nowDay;
     this.#lastDayOption = cfg.day;
     this._flattenIfOff();
+    // The `name` option may have changed: a form gets the value only while there is a name.
+    this._updateForm();
     this.#pass('build');
     if (cfg.storage !== this.#lastStorage) {
       this.#lastStorage = cfg.storage;

@@ -280,6 +280,30 @@ describe('week mode and the selected day', () => {
     expect(el._h.live!.textContent).toBe('Showing Saturday');
   });
 
+  it('replaces the selected day with setDay, turning a daily value shown as a week into a week, silently', async () => {
+    const el = await mount((e) => (e.config = { week: 'top', day: 'wed' }));
+    const changes = record(el, 'change');
+    el.setDay([{ time: '12:00', model: 'off' }]);
+    const week = (el.value as Loose).week;
+    expect(week.wed.map((s: Loose) => s.time)).toEqual(['12:00']);
+    expect(week.mon.map((s: Loose) => s.time)).toEqual(['07:00', '22:00']);
+    expect(changes).toEqual([]);
+  });
+
+  it('looks a slot up in the selected day first, then Monday to Sunday', async () => {
+    const el = await mount((e) => {
+      e.config = {
+        days: [{ id: 'd1', name: 'Linked', slots: [{ id: 'x', time: '09:00', model: 'off' }] }],
+        day: 'tue',
+      };
+      e.value = { week: { mon: [{ id: 'x', time: '07:00', model: 'on' }], tue: { ref: 'd1' } } };
+    });
+    expect(el.getSlot('x')?.time).toBe('09:00');
+    el.selectDay('sun');
+    expect(el.getSlot('x')?.time).toBe('07:00');
+    expect(el.getSlot('nope')).toBeUndefined();
+  });
+
   it('steps through the days in the order of the week bar, wrapping', async () => {
     const el = await mount((e) => {
       e.config = { firstDay: 'sun', day: 'sun' };

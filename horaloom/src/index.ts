@@ -2,8 +2,13 @@
  * The package entry: the `hora-loom` element, registered on import, with what hosts configure it
  * with. The display-free schedule model is `core` here and the `horaloom/core` entry on its own.
  */
-import './define';
 import { HoraLoomElement } from './element';
+import { frameRenderer } from './ui/render/index';
+
+// The package draws with the full frame; the class alone keeps its plain drawing.
+HoraLoomElement.renderer = frameRenderer;
+
+import './define';
 
 export * as core from './core/index';
 export { define } from './define';

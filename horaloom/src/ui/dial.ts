@@ -1,0 +1,102 @@
+/**
+ * What the dial shows, worked out without drawing anything: the ranges of
+ * the shown day round the ring, the paint of an arc, and the texts of the
+ * centre. The drawing itself is `render/dial`.
+ */
+
+import { type ActiveInfo, carrySlotFor, type Slot, slotRanges, sortSlots, type Weekday } from '../core';
+import type { Model } from './models';
+import { modelSummary } from './models';
+
+/** One arc of the ring: a slot from `start` to `end` (minutes; `end` may pass 1440 in a daily day). */
+export interface DialRange {
+  slot: Slot;
+  start: number;
+  end: number;
+  /** True for the slot carried over from an earlier day. */
+  carry: boolean;
+}
+
+/** What `rangesOf` reads of the element. */
+export interface DialRangeHost {
+  readonly day: Weekday | undefined;
+  readonly _days: readonly unknown[];
+  _weekView(): unknown;
+}
+
+/**
+ * The arcs of a shown day. A daily day is a cycle: its last slot runs on to
+ * the first slot's start a day later, and a single slot fills the ring. A
+ * weekday ends at 24:00, and when a slot runs into it from an earlier day and
+ * its own first slot starts after 00:00 (or it has none), that carried slot
+ * covers the ring up to the first start.
+ */
+export function rangesOf(el: DialRangeHost, slots: readonly Slot[], weekly: boolean): DialRange[] {
+  const sorted = sortSlots(slots as Slot[]);
+  const ranges: DialRange[] = slotRanges(sorted, { cyclic: !weekly }).map((range) => ({
+    slot: range.slot,
+    start: range.start,
+    end: range.end,
+    carry: false,
+  }));
+  if (!weekly || !el.day) return ranges;
+  const firstStart = ranges[0]?.start ?? 1440;
+  if (firstStart <= 0) return ranges;
+  const carried = carrySlotFor(el._weekView() as never, el.day, el._days as never) as { slot: Slot } | null;
+  if (!carried) return ranges;
+  return [{ slot: carried.slot, start: 0, end: firstStart, carry: true }, ...ranges];
+}
+
+/** Paints that are images rather than colours: gradients, patterns, pictures. */
+const IMAGE_PAINT = /(?:gradient|image|url|element|paint|cross-fade)\s*\(/i;
+
+/** Whether a slot colour is one plain colour that an arc and a gradient stop can take. */
+export function isPlainColor(color: string): boolean {
+  if (color.trim() === '' || IMAGE_PAINT.test(color)) return false;
+  const css = (globalThis as { CSS?: { supports?: (p: string, v: string) => boolean } }).CSS;
+  if (typeof css?.supports === 'function') return css.supports('color', color);
+  return true;
+}
+
+/** The time left of a running slot as "-h:mm", rounded to whole minutes first; empty for none or none left. */
+export function remainingText(info: Pick<ActiveInfo, 'remaining'> | null | undefined): string {
+  if (!info || !(info.remaining > 0)) return '';
+  const minutes = Math.round(info.remaining);
+  if (minutes <= 0) return '-0:00';
+  return `-${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** What the centre texts read of the element. */
+export interface CentreHost {
+  fmt(min: number): string;
+  modelOf(id: unknown): Model | undefined;
+  label(model: Model | undefined, id: string): string;
+  readonly t: Parameters<typeof modelSummary>[3];
+}
+
+/** The four texts of the dial's centre. */
+export interface CentreTexts {
+  time: string;
+  label: string;
+  summary: string;
+  remaining: string;
+}
+
+/**
+ * The centre texts for the time `minutes` and the running slot: the time,
+ * the slot's label (else its model's), the model's summary of its values,
+ * and the time left.
+ */
+export function centreTexts(
+  el: CentreHost,
+  minutes: number,
+  info: Pick<ActiveInfo, 'slot' | 'remaining'> | null | undefined,
+): CentreTexts {
+  const time = el.fmt(Math.floor(minutes));
+  if (!info?.slot) return { time, label: '', summary: '', remaining: '' };
+  const slot = info.slot;
+  const model = el.modelOf(slot.model);
+  const label = slot.label ? slot.label : el.label(model, slot.model);
+  const summary = modelSummary(model, (slot.values ?? {}) as Record<string, unknown>, slot, el.t);
+  return { time, label, summary, remaining: remainingText(info) };
+}

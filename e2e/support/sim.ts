@@ -173,13 +173,11 @@ interface Launched {
 
 function launch(args: string[]): Promise<Launched | 'in-use'> {
   return new Promise((resolvePromise, reject) => {
+    // Standard input is the child's lifeline: it stops by itself when this process goes away.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--conditions=source', 'simulator/src/main.ts', ...args],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
+      ['--import', 'tsx', '--conditions=source', 'simulator/src/main.ts', '--exit-with-stdin', ...args],
+      { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] },
     );
     let stdout = '';
     let stderr = '';

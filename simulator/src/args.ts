@@ -16,9 +16,11 @@ export interface SimArgs {
   discoveryMs: number;
   /** Print the addresses for a person instead of one JSON line. */
   human: boolean;
+  /** Stop when standard input closes (the process that started the run has gone). */
+  exitWithStdin: boolean;
 }
 
-const USAGE = `usage: main.ts [--port-base N] [--tvs K] [--data DIR] [--old [I]] [--hold-ms MS] [--tick-ms MS] [--discovery-ms MS] [--human]`;
+const USAGE = `usage: main.ts [--port-base N] [--tvs K] [--data DIR] [--old [I]] [--hold-ms MS] [--tick-ms MS] [--discovery-ms MS] [--human] [--exit-with-stdin]`;
 
 /** Reads the command line; raises an error naming the bad option. */
 export function parseArgs(argv: readonly string[]): SimArgs {
@@ -30,6 +32,7 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     tickMs: 250,
     discoveryMs: 700,
     human: false,
+    exitWithStdin: false,
   };
   const number = (name: string, text: string | undefined, min: number, max: number): number => {
     const value = Number(text);
@@ -69,6 +72,9 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         break;
       case '--human':
         args.human = true;
+        break;
+      case '--exit-with-stdin':
+        args.exitWithStdin = true;
         break;
       default:
         throw new Error(`unknown option ${arg}\n${USAGE}`);

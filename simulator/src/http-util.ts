@@ -73,23 +73,53 @@ export function sendJson(
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  sendJsonText(res, status, JSON.stringify(value), headers);
+  const text = JSON.stringify(value);
+  sendJsonText(res, status, text, jsonHeaders(text, headers));
 }
 
-/** Answers an already serialised JSON text (shared by every released long-poll). */
+const ENTRY = Symbol('logged request');
+
+/** Links an answer to the log entry of its request, so the entry learns the status it was answered with. */
+export function noteEntry(res: ServerResponse, entry: { status?: number }): void {
+  (res as ServerResponse & { [ENTRY]?: { status?: number } })[ENTRY] = entry;
+}
+
+/** Writes the head of an answer and notes its status in the request's log entry. */
+export function writeHead(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string | number>,
+): void {
+  const entry = (res as ServerResponse & { [ENTRY]?: { status?: number } })[ENTRY];
+  if (entry) entry.status = status;
+  res.writeHead(status, headers);
+}
+
+/** The head of a JSON answer carrying `text`. */
+export function jsonHeaders(
+  text: string,
+  extra: Record<string, string> = {},
+): Record<string, string | number> {
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(text),
+    ...extra,
+  };
+}
+
+/**
+ * Answers an already serialised JSON text. `headers` may be a head made once by `jsonHeaders`
+ * and shared by many answers of the same text (every released long-poll).
+ */
 export function sendJsonText(
   res: ServerResponse,
   status: number,
   text: string,
-  headers: Record<string, string> = {},
+  headers: Record<string, string | number> = jsonHeaders(text),
 ): void {
   if (res.writableEnded || res.destroyed) return;
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'content-length': Buffer.byteLength(text),
-    ...headers,
-  });
+  writeHead(res, status, headers);
   res.end(text);
 }
 
@@ -98,11 +128,25 @@ export function sendJsonText(
  * hashed first, so neither their contents nor their lengths leak through timing.
  */
 export function keysMatch(given: string | undefined, expected: string): boolean {
-  const a = createHash('sha256')
-    .update(given ?? '')
-    .digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b) && given !== undefined;
+  if (given === undefined) return false;
+  return timingSafeEqual(digestOf(given), expectedDigest(expected));
+}
+
+function digestOf(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+const digests = new Map<string, Buffer>();
+
+// A service's own key changes rarely; its digest is kept between requests.
+function expectedDigest(key: string): Buffer {
+  let digest = digests.get(key);
+  if (!digest) {
+    if (digests.size > 64) digests.clear();
+    digest = digestOf(key);
+    digests.set(key, digest);
+  }
+  return digest;
 }
 
 /** True for a peer address on the loopback interface (IPv4, IPv6 or IPv4-mapped). */

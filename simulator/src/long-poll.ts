@@ -3,7 +3,7 @@
  * state changes or its hold time runs out; one change answers every waiter with the same text.
  */
 import type { ServerResponse } from 'node:http';
-import { sendJsonText } from './http-util';
+import { jsonHeaders, sendJsonText } from './http-util';
 
 interface Waiter {
   res: ServerResponse;
@@ -38,14 +38,21 @@ export class LongPollHub {
     });
   }
 
+  /** How many long-polls the last release answered, and how long writing them took (ms). */
+  lastRelease = { count: 0, ms: 0 };
+
   /** Answers every held long-poll with `text` (serialised once for all). */
   releaseAll(text: string): void {
+    if (this.waiters.size === 0) return;
+    const started = performance.now();
     const waiting = [...this.waiters];
     this.waiters.clear();
+    const headers = jsonHeaders(text);
     for (const waiter of waiting) {
       clearTimeout(waiter.timer);
-      sendJsonText(waiter.res, 200, text);
+      sendJsonText(waiter.res, 200, text, headers);
     }
+    this.lastRelease = { count: waiting.length, ms: performance.now() - started };
   }
 
   /** Drops every held long-poll without an answer (the service is closing). */

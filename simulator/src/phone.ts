@@ -6,7 +6,7 @@
 import { type IncomingMessage, request, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { AppStatus, DeviceEntry, DiscoveredDevice, PairResult } from '../../device/src/protocol';
-import { HttpError, header, keysMatch, parseJson, sendJson } from './http-util';
+import { HttpError, header, keysMatch, parseJson, sendJson, writeHead } from './http-util';
 import type { Network } from './network';
 import { parseLink } from './pairing';
 import { DeviceService, type ServiceOptions, type StoredService } from './service';
@@ -291,7 +291,7 @@ export class PhoneService extends DeviceService {
       'cache-control': 'no-store',
     };
     if (moved) out['x-moved-to'] = moved;
-    res.writeHead(answer.status, out);
+    writeHead(res, answer.status, out);
     res.end(answer.body);
   }
 

@@ -22,6 +22,7 @@ import {
   header,
   isLoopback,
   keysMatch,
+  noteEntry,
   parseJson,
   readBody,
   sendJson,
@@ -94,6 +95,7 @@ export interface StoredService {
 }
 
 const MAX_LOG = 5000;
+const EMPTY = Buffer.alloc(0);
 
 /** A new pairing key: 32 lower-case hexadecimal digits. */
 export function newKey(): string {
@@ -127,6 +129,8 @@ export class DeviceService {
   private revision = 0;
   private signature = '';
   private screenRevision = 0;
+  private stateCacheKey = '';
+  private stateCache = '';
   private screenSignature = '';
   private ticker: NodeJS.Timeout | undefined;
 
@@ -135,6 +139,18 @@ export class DeviceService {
     this.listeningPort = options.port;
     this.data = this.load();
     this.server = createServer({ keepAlive: true }, (req, res) => {
+      // Plain state reads are the bulk of the traffic (every page polls); they are answered
+      // without a round of promises.
+      if (req.method === 'GET' && req.url === '/api/state' && !this.hasFaults()) {
+        try {
+          this.logRequest('GET', '/api/state', EMPTY, res);
+          this.checkKey(req);
+          this.serveState(req, res);
+        } catch (error) {
+          this.fail(res, error);
+        }
+        return;
+      }
       this.handle(req, res).catch((error) => this.fail(res, error));
     });
     this.server.keepAliveTimeout = 65_000;
@@ -263,7 +279,7 @@ export class DeviceService {
     const now = this.options.clock.now();
     const core = this.data.core;
     const state: DeviceState = { ...core.filter, minute: Math.round(minuteOfDay(now) * 1000) / 1000 };
-    if (!this.options.old) state.rev = `${this.boot}-${this.revision}`;
+    if (!this.options.old) state.rev = this.currentRev();
     if (this.isBlocked()) state.blocked = true;
     const method = this.options.advancedMethod;
     if (method && !this.options.old) {
@@ -281,6 +297,24 @@ export class DeviceService {
     state.sleepPower = core.sleepPower;
     state.sleepWebhook = core.sleepWebhook;
     return state;
+  }
+
+  /** The current `rev` (also of an older version, which sends none). */
+  private currentRev(): string {
+    return `${this.boot}-${this.revision}`;
+  }
+
+  /**
+   * The state as JSON text. Plain reads come in thousands a second; the text is kept for a
+   * quarter of a simulated second (the clock's `minute` moves on meanwhile by a few thousandths).
+   */
+  protected stateText(): string {
+    const key = `${this.revision}|${Math.floor(this.options.clock.now() / 250)}`;
+    if (key !== this.stateCacheKey) {
+      this.stateCacheKey = key;
+      this.stateCache = JSON.stringify(this.state());
+    }
+    return this.stateCache;
   }
 
   private stateSignature(): string {
@@ -307,7 +341,7 @@ export class DeviceService {
     if (signature !== this.signature) {
       this.signature = signature;
       this.revision++;
-      this.hub.releaseAll(JSON.stringify(this.state()));
+      this.hub.releaseAll(this.stateText());
       screenChanged = true;
     }
     const screenKey = this.screenKey();
@@ -420,8 +454,9 @@ export class DeviceService {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname;
+    const target = req.url ?? '/';
+    const query = target.indexOf('?');
+    const path = query < 0 ? target : target.slice(0, query);
     const method = req.method ?? 'GET';
     if (path.startsWith('/_sim/')) {
       if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(404, 'not found');
@@ -430,28 +465,13 @@ export class DeviceService {
       if (method === 'POST' && !/^application\/json\b/i.test(header(req, 'content-type') ?? ''))
         throw new HttpError(415, 'send application/json');
       const body = method === 'POST' ? parseJson(await readBody(req)) : undefined;
-      await this.handleSim(path, method, body, req, res, url);
+      await this.handleSim(path, method, body, req, res, new URL(target, 'http://127.0.0.1'));
       return;
     }
     if (this.isProtocolPath(path)) {
-      const raw = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-      const entry: LoggedRequest = {
-        method,
-        path: `${path}${url.search}`,
-        body: undefined,
-        time: Date.now(),
-      };
-      try {
-        entry.body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
-      } catch {
-        entry.body = raw.toString('utf8');
-      }
-      this.requests.push(entry);
-      if (this.requests.length > MAX_LOG) this.requests.splice(0, this.requests.length - MAX_LOG);
-      res.on('finish', () => {
-        entry.status = res.statusCode;
-      });
-      if (await this.applyFaults(path, res)) return;
+      const raw = method === 'POST' ? await readBody(req) : EMPTY;
+      this.logRequest(method, target, raw, res);
+      if (this.hasFaults() && (await this.applyFaults(path, res))) return;
       await this.handleProtocol(path, method, raw, req, res);
       return;
     }
@@ -459,6 +479,27 @@ export class DeviceService {
     if (await this.handlePage(path, req, res)) return;
     if (serveStatic(res, this.mounts(), path, method === 'HEAD')) return;
     throw new HttpError(404, 'not found');
+  }
+
+  private logRequest(method: string, path: string, raw: Buffer, res: ServerResponse): void {
+    const entry: LoggedRequest = { method, path, body: undefined, time: Date.now() };
+    if (raw.length) {
+      const text = raw.toString('utf8');
+      try {
+        entry.body = JSON.parse(text);
+      } catch {
+        entry.body = text;
+      }
+    }
+    this.requests.push(entry);
+    // Trimmed in batches: dropping one entry per request would move the whole list each time.
+    if (this.requests.length > MAX_LOG + 500) this.requests.splice(0, this.requests.length - MAX_LOG);
+    noteEntry(res, entry);
+  }
+
+  private hasFaults(): boolean {
+    const faults = this.faults;
+    return faults.latencyMs !== undefined || faults.hang === true || faults.status500 === true;
   }
 
   /** True for the paths of the protocol (the phone adds its forwarding paths). */
@@ -497,9 +538,24 @@ export class DeviceService {
     res: ServerResponse,
   ): Promise<void> {
     if (!(await this.handleOpen(path, method, raw, res))) {
-      if (!keysMatch(header(req, 'x-key'), this.data.key)) throw new HttpError(403, 'key refused');
+      this.checkKey(req);
       await this.handleEndpoint(path, method, raw, req, res);
     }
+  }
+
+  /** Refuses a request whose `X-Key` is not this service's key. */
+  private checkKey(req: IncomingMessage): void {
+    if (!keysMatch(header(req, 'x-key'), this.data.key)) throw new HttpError(403, 'key refused');
+  }
+
+  /** GET `/api/state`: at once, or held while `X-Since` names the current revision. */
+  private serveState(req: IncomingMessage, res: ServerResponse): void {
+    const since = header(req, 'x-since');
+    if (since !== undefined && !this.options.old && since === this.currentRev()) {
+      this.hub.hold(res, this.options.holdMs, () => this.stateText());
+      return;
+    }
+    sendJsonText(res, 200, this.stateText());
   }
 
   /** Endpoints answered without a key (a TV's pairing); true when answered. */
@@ -523,16 +579,10 @@ export class DeviceService {
     const body = method === 'POST' ? parseJson(raw) : undefined;
     const now = this.options.clock.now();
     switch (path) {
-      case '/api/state': {
+      case '/api/state':
         allow(method, 'GET');
-        const since = header(req, 'x-since');
-        if (since !== undefined && !this.options.old && since === this.state().rev) {
-          this.hub.hold(res, this.options.holdMs, () => JSON.stringify(this.state()));
-          return;
-        }
-        sendJson(res, 200, this.state());
+        this.serveState(req, res);
         return;
-      }
       case '/api/set': {
         allow(method, 'POST');
         const change = checkSet(body);
@@ -653,6 +703,9 @@ export class DeviceService {
           old: this.options.old === true,
           holdMs: this.options.holdMs,
           held: this.hub.size,
+          lastRelease: this.hub.lastRelease,
+          pid: process.pid,
+          memory: process.memoryUsage(),
         });
         return;
       case '/_sim/requests':

@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, mount, test } from './support';
+
+const WEEK = {
+  week: {
+    mon: [
+      { id: 'm1', time: '07:00', model: 'on', label: 'Wake' },
+      { id: 'm2', time: '22:00', model: 'off' },
+    ],
+    tue: { ref: 'sum' },
+    thu: [{ id: 't1', time: '09:30', model: 'on' }],
+  },
+};
+const DAYS = [
+  { id: 'sum', name: 'Summer', slots: [{ time: '06:00', model: 'on' }] },
+  { id: 'win', name: 'Winter', slots: [{ time: '08:00', model: 'off' }] },
+];
+const PRESETS = [
+  { id: 'early', label: 'Early bird', group: 'morning', icon: '☀', slots: [{ time: '05:00', model: 'on' }] },
+  { id: 'late', label: 'Late riser', group: 'morning', slots: [{ time: '10:00', model: 'on' }] },
+  { id: 'flat', label: 'All off', slots: [{ time: '00:00', model: 'off' }] },
+];
+
+/**
+ * Serious and critical accessibility violations inside the element. The track's carried-over
+ * cards are left to the track's own checks: they are dimmed by design.
+ */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('hora-loom')
+    .exclude({ fromShadowDom: ['hora-loom', '.hl-slot-carry'] })
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const dayOf = (page: Page) =>
+  page.evaluate(() => (document.getElementById('loom') as unknown as { day: string }).day);
+
+test('week tabs follow the tabs pattern with arrow keys and keep the focus', async ({ page, open }) => {
+  await open(page);
+  await mount(page, { value: WEEK, config: { day: 'mon', firstDay: 'mon', days: DAYS }, now: 600 });
+  const tablist = page.getByRole('tablist', { name: 'Week' });
+  await expect(tablist.getByRole('tab')).toHaveCount(7);
+  const monday = page.getByRole('tab', { name: 'Monday: 07:00 On, 22:00 Off' });
+  await expect(monday).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', /-tab-mon$/);
+  await monday.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: /^Tuesday/ })).toBeFocused();
+  expect(await dayOf(page)).toBe('tue');
+  await page.keyboard.press('End');
+  await expect(page.getByRole('tab', { name: /^Sunday/ })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: /^Monday/ })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  expect(await dayOf(page)).toBe('sun');
+  // Tab leaves the tab list: only the selected tab is in the tab order.
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Previous day' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await dayOf(page)).toBe('sat');
+  await expect(page.getByRole('button', { name: 'Previous day' })).toBeFocused();
+  expect(await violations(page)).toEqual([]);
+});
+
+test('narrow roots show narrow day names, wider ones short names', async ({ page, open }) => {
+  await open(page);
+  await mount(page, { id: 'narrow', value: WEEK, config: { firstDay: 'mon' }, width: 360 });
+  await mount(page, { id: 'wide', value: WEEK, config: { firstDay: 'mon' }, width: 700 });
+  const shown = (id: string) =>
+    page.locator(`#${id}`).getByRole('tab').first().locator('span:visible').first().textContent();
+  expect(await shown('narrow')).toBe('M');
+  expect(await shown('wide')).toBe('Mon');
+});
+
+test('week mode in rows and strip, with the saved-days area and its confirmation, has no serious violations', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await mount(page, {
+    value: WEEK,
+    config: { day: 'mon', days: DAYS, presets: PRESETS, week: 'bottom' },
+    now: 600,
+  });
+  await page.setViewportSize({ width: 390, height: 1400 });
+  await page.screenshot({ path: '/tmp/views-week-bottom.png', fullPage: true });
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Delete day: Winter' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await expect(page.getByText('Delete "Winter"?')).toBeVisible();
+  await page.screenshot({ path: '/tmp/views-confirm.png', fullPage: true });
+  expect(await violations(page)).toEqual([]);
+  await page.evaluate(() => document.body.replaceChildren());
+  await mount(page, { value: WEEK, config: { day: 'mon', days: DAYS, weekLayout: 'rows' }, now: 600 });
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  expect(await violations(page)).toEqual([]);
+});
+
+test('the dial layout in week mode has no serious violations', async ({ page, open }) => {
+  await open(page);
+  await mount(page, {
+    value: WEEK,
+    config: { day: 'mon', days: DAYS, presets: PRESETS, layout: 'dial' },
+    now: 600,
+  });
+  await expect(page.getByRole('tabpanel').getByRole('slider')).toHaveCount(2);
+  await page.setViewportSize({ width: 390, height: 1200 });
+  await page.screenshot({ path: '/tmp/views-week-dial.png', fullPage: true });
+  expect(await violations(page)).toEqual([]);
+});
+
+test('pressing presets and saved days by keyboard applies them and keeps the focus', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await mount(page, {
+    value: WEEK,
+    config: { day: 'mon', firstDay: 'mon', days: DAYS, presets: PRESETS, linkDays: true },
+    now: 600,
+  });
+  const early = page.getByRole('button', { name: 'Early bird' });
+  await early.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Early bird' })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Monday: 05:00 On' })).toBeVisible();
+  await page.getByRole('tab', { name: /^Wednesday/ }).click();
+  await page.getByRole('button', { name: 'Summer', exact: true }).click();
+  const wednesday = page.getByRole('tab', { name: /^Wednesday/ });
+  await expect(wednesday).toHaveAttribute('data-linked', '');
+  await expect(wednesday).toHaveAttribute('title', 'Linked to "Summer"');
+});

@@ -6,7 +6,7 @@
 import { type IncomingMessage, request, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { AppStatus, DeviceEntry, DiscoveredDevice, PairResult } from '../../device/src/protocol';
-import { HttpError, header, keysMatch, parseJson, sendJson, writeHead } from './http-util';
+import { HttpError, header, parseJson, sendJson, writeHead } from './http-util';
 import type { Network } from './network';
 import { parseLink } from './pairing';
 import { DeviceService, type ServiceOptions, type StoredService } from './service';
@@ -344,19 +344,10 @@ export class PhoneService extends DeviceService {
       return;
     }
     if (path === '/_sim/devices') {
-      sendJson(
-        res,
-        200,
-        this.devices.map((device) => ({ ...entryOf(device), keyOk: typeof device.key === 'string' })),
-      );
+      sendJson(res, 200, this.devices.map(entryOf));
       return;
     }
     await super.handleSim(path, method, body, req, res, url);
-  }
-
-  /** True when `key` is this phone's key (for the start script's own checks). */
-  hasKey(key: string): boolean {
-    return keysMatch(key, this.key);
   }
 }
 

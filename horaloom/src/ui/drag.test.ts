@@ -130,6 +130,33 @@ describe('solving for the finger', () => {
     );
   });
 
+  it('gives the lengths the layout itself would give, whatever the layout options', () => {
+    const carry: Slot = { id: 'c', time: '20:00', model: 'on' };
+    const options = [{}, { origin: 'midnight' }, { cyclic: false, carry }, { cyclic: false }];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...options),
+        fc.constantFrom('p', 'q', 'r'),
+        fc.integer({ min: 0, max: 1440 }),
+        (layoutOptions, id, along) => {
+          const layout = buildLayout(day, layoutOptions);
+          const model: DragModel = {
+            ...dailyModel(id, false),
+            cyclic: layoutOptions.cyclic ?? true,
+            keys: layout.pieces.map((p) => p.key),
+            origin: layout.origin,
+            layoutOptions,
+            measure: measureOf(layout.pieces.length, 1440),
+          };
+          const candidate = candidateAt(model, along);
+          expect(candidate.durs).toEqual(
+            buildLayout(candidate.slots, layoutOptions).pieces.map((p) => p.dur),
+          );
+        },
+      ),
+    );
+  });
+
   it('stops at the neighbour with push off', () => {
     const result = shiftSlots(day, 'q', 1200, true, { push: false, snap: 5, minGap: 30 });
     expect(result.minutes).toBe(1050);

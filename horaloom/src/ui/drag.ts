@@ -188,10 +188,44 @@ export interface DragModel {
 }
 
 function startsOf(slots: readonly Slot[]): number[] {
-  return slots.map((slot) => {
-    const [h, m] = slot.time.split(':');
-    return Number(h) * 60 + Number(m);
-  });
+  const starts: number[] = [];
+  for (const slot of slots) {
+    const t = slot.time;
+    // "HH:MM": the model's boundary operations only ever give this form.
+    starts.push(
+      ((t.charCodeAt(0) - 48) * 10 + t.charCodeAt(1) - 48) * 60 +
+        (t.charCodeAt(3) - 48) * 10 +
+        t.charCodeAt(4) -
+        48,
+    );
+  }
+  return starts;
+}
+
+/**
+ * Piece lengths of the day laid out with the drag's options, in the order of
+ * the drag's keys. A drag never re-orders slots, so the pieces keep their
+ * keys; the lengths follow from the starts alone.
+ */
+function laidOutDurs(model: DragModel, slots: readonly Slot[]): number[] {
+  const keys = model.keys;
+  const starts = startsOf(slots);
+  const n = starts.length;
+  const options = model.layoutOptions;
+  const cyclic = options.cyclic ?? true;
+  const lead = keys[0] === 'carry' || keys[0] === 'tail' ? 1 : 0;
+  if (keys.length !== n + lead) {
+    // Not the shape this drag started with: lay the day out in full.
+    const layout = buildLayout(slots, options);
+    return keys.map((key) => layout.pieces.find((piece) => piece.key === key)?.dur ?? 0);
+  }
+  const first = starts[0] as number;
+  const last = starts[n - 1] as number;
+  const durs: number[] = [];
+  if (lead) durs.push(first);
+  for (let i = 0; i < n - 1; i++) durs.push((starts[i + 1] as number) - (starts[i] as number));
+  durs.push(!cyclic || options.origin === 'midnight' ? 1440 - last : first + 1440 - last);
+  return durs;
 }
 
 /** The candidate for axis minute `along` (0 to 1440 from the origin). */
@@ -208,12 +242,7 @@ export function candidateAt(model: DragModel, along: number, sizes?: Float64Arra
     durs = frozenDurs(reached.slots, startsOf(reached.slots), reached.minutes, model.origin);
     edgeKey = reached.minutes < model.origin ? 'tail-end' : ownKey;
   } else {
-    const layout = buildLayout(reached.slots, model.layoutOptions);
-    durs = new Array(keys.length).fill(0);
-    for (const piece of layout.pieces) {
-      const at = keys.indexOf(piece.key);
-      if (at >= 0) durs[at] = piece.dur;
-    }
+    durs = laidOutDurs(model, reached.slots);
     edgeKey = ownKey;
   }
   const simulated = flexSizes(durs, model.measure, sizes);

@@ -45,6 +45,7 @@ interface DragRecord {
   applied: Slot[] | undefined;
   held: boolean;
   sizes: Float64Array;
+  marks: Map<string, CardMarks>;
   detach: () => void;
 }
 
@@ -261,8 +262,11 @@ function startDrag(
     applied: undefined,
     held,
     sizes,
+    marks: cardMarks(ctx.cards),
     detach: () => {},
   };
+  // One solve now readies the solver's code paths, so the first frame costs what the others do.
+  solveFor(record, startEdge);
   view.drag = record;
   el._liveBase = el._value as never;
   el._h.root?.setAttribute('data-dragging', '');
@@ -307,20 +311,56 @@ function setTexts(el: HoraLoomElement, record: DragRecord, slots: Slot[]): void 
     const start = minutesOfSlot(slot);
     const next = slots[i + 1];
     const end = next ? minutesOfSlot(next) : cyclic ? minutesOfSlot(slots[0] as Slot) + 1440 : 1440;
-    const card = record.cards.get(mainKey(slot, i));
-    if (card) {
-      for (const node of card.querySelectorAll<HTMLElement>('[data-hl]')) {
-        const mark = node.getAttribute('data-hl');
-        if (mark === 'time' || mark === 'start') node.textContent = el.fmt(start);
-        else if (mark === 'end') node.textContent = el.fmt(end % 1440);
-      }
-      const handle = handleBefore(card);
-      if (handle && !handle.hasAttribute('data-alias')) {
-        handle.setAttribute('aria-valuenow', String(start));
-        handle.setAttribute('aria-valuetext', el.fmt(start));
+    const marks = record.marks.get(mainKey(slot, i));
+    if (!marks) continue;
+    // Only what changed is written, so a frame touches few nodes.
+    if (marks.start !== start) {
+      marks.start = start;
+      const text = el.fmt(start);
+      for (const node of marks.starts) node.textContent = text;
+      if (marks.handle) {
+        marks.handle.setAttribute('aria-valuenow', String(start));
+        marks.handle.setAttribute('aria-valuetext', text);
       }
     }
+    if (marks.end !== end) {
+      marks.end = end;
+      const text = el.fmt(end % 1440);
+      for (const node of marks.ends) node.textContent = text;
+    }
   }
+}
+
+/** The nodes of a card that show its times, found once when a drag starts. */
+interface CardMarks {
+  starts: HTMLElement[];
+  ends: HTMLElement[];
+  handle: HTMLElement | undefined;
+  start: number;
+  end: number;
+}
+
+function cardMarks(cards: Map<string, HTMLElement>): Map<string, CardMarks> {
+  const marks = new Map<string, CardMarks>();
+  for (const [key, card] of cards) {
+    if (!key.startsWith('main:')) continue;
+    const starts: HTMLElement[] = [];
+    const ends: HTMLElement[] = [];
+    for (const node of card.querySelectorAll<HTMLElement>('[data-hl]')) {
+      const mark = node.getAttribute('data-hl');
+      if (mark === 'time' || mark === 'start') starts.push(node);
+      else if (mark === 'end') ends.push(node);
+    }
+    const handle = handleBefore(card);
+    marks.set(key, {
+      starts,
+      ends,
+      handle: handle && !handle.hasAttribute('data-alias') ? handle : undefined,
+      start: Number.NaN,
+      end: Number.NaN,
+    });
+  }
+  return marks;
 }
 
 function minutesOfSlot(slot: Slot): number {
@@ -329,15 +369,18 @@ function minutesOfSlot(slot: Slot): number {
 }
 
 function applyLengths(record: DragRecord, durs: readonly number[]): void {
-  record.model.keys.forEach((key, i) => {
+  const keys = record.model.keys;
+  for (let i = 0; i < keys.length; i++) {
     const dur = durs[i] as number;
+    if (dur === record.durs[i]) continue;
+    const key = keys[i] as string;
     for (const node of [record.cards.get(key), record.segments?.get(key)]) {
       if (!node) continue;
       node.style.flexGrow = String(Math.max(0, dur));
       if (dur <= 0) node.setAttribute('data-zero', '');
       else node.removeAttribute('data-zero');
     }
-  });
+  }
 }
 
 /** One display frame of a drag: solve, then update what already exists. */
@@ -349,8 +392,8 @@ function frame(el: HoraLoomElement, record: DragRecord): void {
   if (best.minutes === record.minute && record.applied) return;
   record.minute = best.minutes;
   record.applied = best.slots;
-  record.durs = best.durs;
   applyLengths(record, best.durs);
+  record.durs = best.durs;
   setTexts(el, record, best.slots);
   const time = el.fmt(best.minutes);
   let bubbleOwner = record.handle;
@@ -363,7 +406,7 @@ function frame(el: HoraLoomElement, record: DragRecord): void {
     if (before) bubbleOwner = record.alias;
   }
   const bubble = bubbleOwner.querySelector('.hl-handle-time');
-  if (bubble) bubble.textContent = time;
+  if (bubble && bubble.textContent !== time) bubble.textContent = time;
   el._live(el._withDay(record.day, best.slots) as never, {
     source: 'drag',
     id: record.id,

@@ -157,12 +157,16 @@ export interface Sim {
 }
 
 const PORT_SPAN = 60;
+// Below the range the system hands out to outgoing connections (32768 and up), so a run does not
+// meet a port taken by some client's socket.
+const PORT_LOW = 20_000;
+const PORT_HIGH = 32_700;
 
 function pickPortBase(): number {
   const worker = Number(process.env.TEST_WORKER_INDEX ?? process.env.VITEST_POOL_ID ?? 0) || 0;
-  const slots = Math.floor((60_000 - 20_000) / PORT_SPAN);
-  const slot = (worker * 97 + Math.floor(Math.random() * slots)) % slots;
-  return 20_000 + slot * PORT_SPAN;
+  const slots = Math.floor((PORT_HIGH - PORT_LOW) / PORT_SPAN);
+  const slot = (worker * 37 + Math.floor(Math.random() * slots)) % slots;
+  return PORT_LOW + slot * PORT_SPAN;
 }
 
 interface Launched {

@@ -128,61 +128,141 @@ function activeInfoAt(el: HoraLoomElement, now: DialNow): ActiveInfo | undefined
   }
 }
 
+/** What one arc shows; compared with the drawn arc so that a redraw only touches what changed. */
+interface ArcLook {
+  d: string;
+  slot: string | undefined;
+  open: string | undefined;
+  carry: boolean;
+  active: boolean;
+  off: boolean;
+  color: string;
+  fill: string;
+  gradient: string | undefined;
+}
+
+const plainColors = new Map<string, boolean>();
+
+/** `isPlainColor`, remembered per colour text: the same few colours come back on every drag step. */
+function isPlain(color: string): boolean {
+  let plain = plainColors.get(color);
+  if (plain === undefined) {
+    plain = isPlainColor(color);
+    if (plainColors.size > 256) plainColors.clear();
+    plainColors.set(color, plain);
+  }
+  return plain;
+}
+
+function setData(node: Element, name: string, value: string | undefined | boolean): void {
+  if (value === undefined || value === false) node.removeAttribute(name);
+  else node.setAttribute(name, value === true ? '' : value);
+}
+
+function paintArc(arc: SVGPathElement, look: ArcLook, before: ArcLook | undefined): void {
+  if (before?.d !== look.d) arc.setAttribute('d', look.d);
+  if (before?.active !== look.active) {
+    const tokens = look.active ? 'dial-arc dial-arc-active' : 'dial-arc';
+    arc.setAttribute('part', tokens);
+    arc.setAttribute('class', tokens.replace(/(\S+)/g, 'hl-$1'));
+    setData(arc, 'data-active', look.active);
+  }
+  if (before?.slot !== look.slot) setData(arc, 'data-slot-id', look.slot);
+  if (before?.open !== look.open) setData(arc, 'data-open', look.open);
+  if (before?.carry !== look.carry) setData(arc, 'data-carry', look.carry);
+  if (before?.off !== look.off) setData(arc, 'data-off', look.off);
+  if (before?.color !== look.color) arc.style.setProperty('--hl-slot-color', look.color);
+  if (before?.fill !== look.fill) arc.style.setProperty('--hl-arc-fill', look.fill);
+  if (before?.gradient !== look.gradient) {
+    if (look.gradient) arc.style.setProperty('--hl-arc-gradient', look.gradient);
+    else arc.style.removeProperty('--hl-arc-gradient');
+  }
+}
+
+function gradientFor(
+  el: HoraLoomElement,
+  id: string,
+  color: string,
+  radii: RingRadii,
+): SVGRadialGradientElement {
+  const gradient = svgNode(el, 'radialGradient', [], {
+    id,
+    gradientUnits: 'userSpaceOnUse',
+    cx: DIAL_CENTER,
+    cy: DIAL_CENTER,
+    r: radii.outer + 4,
+  });
+  const dark = svgNode(el, 'stop', [], { offset: fixed((radii.inner - 2) / (radii.outer + 4)) });
+  dark.style.setProperty('stop-color', `color-mix(in srgb, ${color}, black 18%)`);
+  const light = svgNode(el, 'stop', [], { offset: '1' });
+  light.style.setProperty('stop-color', `color-mix(in srgb, ${color}, white 28%)`);
+  gradient.append(dark, light);
+  return gradient;
+}
+
+const drawnArcs = new WeakMap<SVGGElement, { looks: ArcLook[]; colors: string }>();
+
 /**
- * Draws the arcs of `ranges` anew: the active slot's arc reaches 4 units
- * further out, every arc is painted with its slot colour, and each plain
- * colour gets one radial gradient that skins may choose as the fill.
+ * Draws the arcs of `ranges`: the active slot's arc reaches 4 units further
+ * out, every arc is painted with its slot colour, and each plain colour gets
+ * one radial gradient that skins may choose as the fill. Arcs and gradients
+ * already drawn are reused where they match, since a drag redraws them on
+ * every step.
  */
 export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): void {
   const record = dialOf(el);
   if (!record) return;
   const { inner, outer } = record.radii;
   const gradients = new Map<string, string>();
-  const stops = (inner - 2) / (outer + 4);
-  const doc = el.ownerDocument;
-  const fragment = doc.createDocumentFragment();
-  const defs = doc.createDocumentFragment();
-  for (const range of ranges) {
+  const looks: ArcLook[] = ranges.map((range) => {
     const slot = range.slot;
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
-    const arc = svgNode(el, 'path', active ? ['dial-arc', 'dial-arc-active'] : ['dial-arc'], {
-      d: arcPath(range.start, range.end, inner, active ? outer + 4 : outer),
-      'data-slot-id': slot.id,
-      'data-open': range.carry ? null : slot.id,
-      'data-carry': range.carry ? '' : null,
-      'data-active': active ? '' : null,
-      'data-off': el.modelOf(slot.model)?.off ? '' : null,
-    });
-    arc.style.setProperty('--hl-slot-color', color);
-    if (isPlainColor(color)) {
+    let gradient: string | undefined;
+    let fill: string;
+    if (isPlain(color)) {
       let id = gradients.get(color);
       if (!id) {
         id = `hl-ag-${uidNumber(el)}-${gradients.size}`;
         gradients.set(color, id);
-        const gradient = svgNode(el, 'radialGradient', [], {
-          id,
-          gradientUnits: 'userSpaceOnUse',
-          cx: DIAL_CENTER,
-          cy: DIAL_CENTER,
-          r: outer + 4,
-        });
-        const dark = svgNode(el, 'stop', [], { offset: fixed(stops) });
-        dark.style.setProperty('stop-color', `color-mix(in srgb, ${color}, black 18%)`);
-        const light = svgNode(el, 'stop', [], { offset: '1' });
-        light.style.setProperty('stop-color', `color-mix(in srgb, ${color}, white 28%)`);
-        gradient.append(dark, light);
-        defs.append(gradient);
       }
-      arc.style.setProperty('--hl-arc-fill', color);
-      arc.style.setProperty('--hl-arc-gradient', `url(#${id})`);
-    } else {
-      arc.style.setProperty('--hl-arc-fill', `color-mix(in srgb, ${INK} 30%, transparent)`);
-    }
-    fragment.append(arc);
+      fill = color;
+      gradient = `url(#${id})`;
+    } else fill = `color-mix(in srgb, ${INK} 30%, transparent)`;
+    return {
+      d: arcPath(range.start, range.end, inner, active ? outer + 4 : outer),
+      slot: slot.id,
+      open: range.carry ? undefined : slot.id,
+      carry: range.carry,
+      active,
+      off: el.modelOf(slot.model)?.off === true,
+      color,
+      fill,
+      gradient,
+    };
+  });
+  const drawn = drawnArcs.get(record.arcs);
+  const colors = [...gradients.keys()].join('\n');
+  if (drawn?.colors !== colors) {
+    const defs = el.ownerDocument.createDocumentFragment();
+    for (const [color, id] of gradients) defs.append(gradientFor(el, id, color, record.radii));
+    record.defs.replaceChildren(defs);
   }
-  record.defs.replaceChildren(defs);
-  record.arcs.replaceChildren(fragment);
+  const nodes = record.arcs.children;
+  if (drawn && nodes.length === looks.length) {
+    looks.forEach((look, i) => {
+      paintArc(nodes[i] as SVGPathElement, look, drawn.looks[i]);
+    });
+  } else {
+    const fragment = el.ownerDocument.createDocumentFragment();
+    for (const look of looks) {
+      const arc = svgNode(el, 'path', []);
+      paintArc(arc, look, undefined);
+      fragment.append(arc);
+    }
+    record.arcs.replaceChildren(fragment);
+  }
+  drawnArcs.set(record.arcs, { looks, colors });
 }
 
 /**

@@ -76,26 +76,42 @@ test('takes a device handed over while the page is already open', async ({ page,
 });
 
 test('sends a dragged slider once, 120 ms after it stops, with all three values', async ({ page, sim }) => {
+  // the page's clock is held, so that the pauses of the drag are exactly as long as the test says
+  await page.clock.install();
   const tv = await openOnTv(page, sim);
   const slider = page.getByRole('slider', { name: 'Warm filter' });
   const box = (await slider.boundingBox())!;
-  await sim.clearRequests(tv);
   const y = box.y + box.height / 2;
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await sim.clearRequests(tv);
   await page.mouse.move(box.x + 10, y);
   await page.mouse.down();
-  // small, quick moves: the value changes well within every 120 ms
-  for (let step = 1; step <= 40; step++) {
-    await page.mouse.move(box.x + 10 + step * ((box.width - 14) / 40), y);
-    await page.waitForTimeout(10);
+  // a drag of one and a half seconds: a change of value every 100 ms, sixteen in all
+  const value = () => slider.evaluate((input) => (input as HTMLInputElement).value);
+  let last = await value();
+  let changes = 0;
+  for (let x = box.x + 10; changes < 16 && x < box.x + box.width; x += 3) {
+    await page.mouse.move(x, y);
+    const now = await value();
+    if (now === last) continue;
+    last = now;
+    changes += 1;
+    if (changes < 16) await page.clock.runFor(100);
   }
-  expect(await setRequests(sim, tv)).toHaveLength(0);
+  expect(changes).toBe(16);
   await page.mouse.up();
-  await expect(page.locator('#v-red')).toHaveText('100%');
+  const red = Number((await page.locator('#v-red').textContent())?.replace('%', ''));
+  expect(red).toBe(Number(last));
+  expect(await setRequests(sim, tv)).toHaveLength(0);
+  await page.clock.runFor(119);
+  expect(await setRequests(sim, tv)).toHaveLength(0);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await setRequests(sim, tv)).length).toBe(1);
-  await page.waitForTimeout(400);
+  await page.clock.resume();
+  await page.waitForTimeout(300);
   const sent = await setRequests(sim, tv);
   expect(sent).toHaveLength(1);
-  expect(sent[0]?.body).toEqual({ on: true, red: 100, bright: expect.any(Number), temp: expect.any(Number) });
+  expect(sent[0]?.body).toEqual({ on: true, red, bright: expect.any(Number), temp: expect.any(Number) });
   await expect(page.locator('#dev-status')).toHaveText('filter on');
 });
 

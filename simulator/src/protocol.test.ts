@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
 import type { DeviceState, PairResult } from '../../device/src/protocol';
@@ -35,7 +36,7 @@ const portOf = (tv: SimTv) => Number(new URL(tv.url).port);
 describe('every service', () => {
   let sim: Sim;
   beforeAll(async () => {
-    sim = await startSim({ tvs: 2, holdMs: 400 });
+    sim = await startSim({ tvs: 3, holdMs: 400 });
   });
   afterAll(() => sim.stop());
 
@@ -71,6 +72,52 @@ describe('every service', () => {
     expect((await api(tv, '/api/nothing')).body).toEqual({ error: expect.any(String) });
     const after = (await api<DeviceState>(tv, '/api/state')).body;
     expect(after).toMatchObject({ rev: before.rev, on: before.on, red: before.red });
+  });
+
+  it('never fails or stops on arbitrary bodies, on any endpoint', async () => {
+    const tv = sim.tvs[2] as SimTv;
+    const endpoints = ['/api/set', '/api/sleep', '/api/schedule', '/api/days', '/api/audio', '/api/pair'];
+    const slotLike = fc.record(
+      { time: fc.oneof(fc.constant('07:00'), fc.string()), model: fc.string(), values: fc.anything() },
+      { requiredKeys: [] },
+    );
+    const bodies = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(
+        fc.constantFrom(
+          'on',
+          'red',
+          'bright',
+          'temp',
+          'advanced',
+          'minutes',
+          'fade',
+          'power',
+          'webhook',
+          'enabled',
+          'bands',
+          'preset',
+          'name',
+          'delete',
+          'pin',
+          'from',
+        ),
+        fc.jsonValue(),
+      ),
+      fc.record({
+        enabled: fc.boolean(),
+        value: fc.oneof(fc.array(slotLike), fc.record({ week: fc.anything() })),
+        resolved: fc.anything(),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...endpoints), bodies, async (path, body) => {
+        const answer = await api(tv, path, JSON.stringify(body));
+        expect(answer.status).toBeLessThan(500);
+      }),
+      { numRuns: 150 },
+    );
+    expect((await api(tv, '/api/state')).status).toBe(200);
   });
 
   it('answers every state-bearing request with the whole state and a new rev', async () => {

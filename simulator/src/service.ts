@@ -193,7 +193,14 @@ export class DeviceService {
     this.signature = this.stateSignature();
     this.screenSignature = this.screenKey();
     await this.listenOn(this.listeningPort);
-    this.ticker = setInterval(() => this.tick(), this.options.tickMs);
+    this.ticker = setInterval(() => {
+      // A failing step (say, a data folder that went away) is logged; the service keeps answering.
+      try {
+        this.tick();
+      } catch (error) {
+        this.options.log(`timer step failed: ${(error as Error).message}`);
+      }
+    }, this.options.tickMs);
     this.ticker.unref();
     this.tick();
   }

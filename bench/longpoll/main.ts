@@ -83,7 +83,7 @@ async function releaseRun(
 
 /** Plain state requests per second for `seconds`, from client threads with keep-alive connections. */
 async function requestsPerSecond(url: string, key: string, seconds: number): Promise<number> {
-  const threads = 3;
+  const threads = 4;
   const connections = 16;
   const source = `
     const { workerData, parentPort } = require('node:worker_threads');

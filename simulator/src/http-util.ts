@@ -2,7 +2,7 @@
  * Small helpers at the HTTP edge of the services: bounded JSON bodies, JSON answers, the key
  * check and the loopback check.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Largest request body a service reads (bytes); anything longer is answered 413. */
@@ -124,29 +124,28 @@ export function sendJsonText(
 }
 
 /**
- * Compares a presented key with the service's key in time that depends on neither key: both are
- * hashed first, so neither their contents nor their lengths leak through timing.
+ * Compares a presented key with the service's key in time that does not depend on where they
+ * differ. Keys of another length are refused at once: the length of a key is no secret (every
+ * key has 32 digits), its digits are.
  */
 export function keysMatch(given: string | undefined, expected: string): boolean {
-  if (given === undefined) return false;
-  return timingSafeEqual(digestOf(given), expectedDigest(expected));
+  if (given === undefined || given.length !== expected.length) return false;
+  const a = Buffer.from(given, 'utf8');
+  const b = expectedBytes(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function digestOf(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
+const keyBytes = new Map<string, Buffer>();
 
-const digests = new Map<string, Buffer>();
-
-// A service's own key changes rarely; its digest is kept between requests.
-function expectedDigest(key: string): Buffer {
-  let digest = digests.get(key);
-  if (!digest) {
-    if (digests.size > 64) digests.clear();
-    digest = digestOf(key);
-    digests.set(key, digest);
+// A service's own key changes rarely; its bytes are kept between requests.
+function expectedBytes(key: string): Buffer {
+  let bytes = keyBytes.get(key);
+  if (!bytes) {
+    if (keyBytes.size > 64) keyBytes.clear();
+    bytes = Buffer.from(key, 'utf8');
+    keyBytes.set(key, bytes);
   }
-  return digest;
+  return bytes;
 }
 
 /** True for a peer address on the loopback interface (IPv4, IPv6 or IPv4-mapped). */

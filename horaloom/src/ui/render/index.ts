@@ -6,6 +6,7 @@
 
 import type { HoraLoomElement } from '../../element';
 import type { Renderer } from '../minimal-render';
+import { closeSlotEditor, openSlotEditor } from './editor';
 import { buildRoot, disconnectFrame, renderData } from './frame';
 import { renderTrack, updateNow } from './track';
 import { viewOf } from './view-state';
@@ -13,11 +14,28 @@ import { viewOf } from './view-state';
 export { buildRoot, creditsEl, frameDialogs, frameViews, region, renderData, renderToolbar } from './frame';
 export { nameOf, renderTrack, slotColour, updateNow } from './track';
 
+export { openCopy, openSaveDay, openSlotEditor } from './editor';
+
+const editingIds = new WeakMap<HoraLoomElement, string>();
+
 /** The full drawing of the element. */
 export const frameRenderer: Renderer = {
-  build: (el: HoraLoomElement) => buildRoot(el),
+  build: (el: HoraLoomElement) => {
+    buildRoot(el);
+    // A new root brings a new dialog; an editor that was open stays open in it.
+    if (el._editing) openSlotEditor(el, el._editing);
+  },
   data: (el: HoraLoomElement) => renderData(el),
   track: (el: HoraLoomElement) => renderTrack(el, { frozen: viewOf(el).frozen }),
   now: (el: HoraLoomElement) => updateNow(el),
+  openEditor: (el: HoraLoomElement, id: string) => {
+    editingIds.set(el, id);
+    openSlotEditor(el, id);
+  },
+  closeEditor: (el: HoraLoomElement) => {
+    const id = editingIds.get(el);
+    editingIds.delete(el);
+    closeSlotEditor(el, id);
+  },
   disconnect: (el: HoraLoomElement) => disconnectFrame(el),
 };

@@ -1,0 +1,234 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, mount, test } from './support';
+
+const models = [
+  { id: 'on', label: 'On', preview: '#f5c542' },
+  {
+    id: 'warm',
+    label: 'Warm',
+    preview: '#e8894a',
+    fields: [{ key: 'level', type: 'range', min: 0, max: 100, default: 50, label: 'Level' }],
+  },
+  { id: 'off', label: 'Off', off: true },
+];
+const day = [
+  { id: 'a', time: '07:00', model: 'on' },
+  { id: 'b', time: '22:00', model: 'off' },
+];
+
+async function listen(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('hora-loom') as HTMLElement;
+    const log: { type: string; detail: unknown }[] = [];
+    (window as unknown as { log: typeof log }).log = log;
+    for (const type of ['input', 'change', 'slotopen', 'slotclose', 'slotinvalid']) {
+      el.addEventListener(type, (e) =>
+        log.push({ type, detail: JSON.parse(JSON.stringify((e as CustomEvent).detail ?? null)) }),
+      );
+    }
+  });
+}
+const events = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { log: { type: string; detail: Record<string, unknown> }[] }).log,
+  );
+const types = async (page: Page) => (await events(page)).map((e) => e.type);
+
+test.describe('slot editor', () => {
+  test('opens from the card, edits the name live with one change, and returns the focus', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Slot 1' });
+    await expect(dialog).toBeVisible();
+    const name = dialog.getByRole('textbox', { name: 'Slot name' });
+    await name.fill('');
+    await name.pressSequentially('Wake');
+    await name.press('Tab');
+    const log = await events(page);
+    expect(log.filter((e) => e.type === 'input')).toHaveLength(4);
+    const changes = log.filter((e) => e.type === 'change');
+    expect(changes).toHaveLength(1);
+    const detail = (changes[0]?.detail ?? {}) as {
+      previous?: { label?: string }[];
+      value?: { label?: string }[];
+    };
+    expect(detail.previous?.[0]?.label).toBeUndefined();
+    expect(detail.value?.[0]?.label).toBe('Wake');
+    const renamed = page.getByRole('dialog', { name: 'Wake' });
+    await expect(renamed.getByRole('heading')).toHaveText('Wake');
+    await renamed.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await types(page)).toEqual([
+      'slotopen',
+      'input',
+      'input',
+      'input',
+      'input',
+      'change',
+      'slotclose',
+    ]);
+    const focused = await page.evaluate(() =>
+      document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-open'),
+    );
+    expect(focused).toBe('a');
+  });
+
+  test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await page.evaluate(() =>
+      (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('b'),
+    );
+    const dialog = page.getByRole('dialog');
+    const time = dialog.getByLabel('Start time');
+    await time.fill('07:00');
+    await expect(dialog.getByRole('alert')).toHaveText('Another slot already starts at 07:00');
+    await expect(time).toHaveValue('22:00');
+    await expect(time).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('the model grid moves with arrows, wrapping, and picks at once', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
+    const group = page.getByRole('radiogroup', { name: 'Setting for Slot 2' });
+    await expect(group.getByRole('radio', { checked: true })).toHaveText('Off');
+    await group.getByRole('radio', { name: 'Off' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radiogroup').getByRole('radio', { checked: true })).toHaveText('On');
+    await expect(page.getByRole('radio', { name: 'On' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('slider', { name: 'Level' })).toBeVisible();
+    const values = await page.evaluate(
+      () =>
+        (document.querySelector('hora-loom') as unknown as { value: { model: string; values?: unknown }[] })
+          .value[1],
+    );
+    expect(values).toMatchObject({ model: 'warm', values: { level: 50 } });
+    expect((await types(page)).filter((t) => t === 'change')).toHaveLength(2);
+  });
+
+  test('quick mode closes on a pick, and picking the same model changes nothing', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models, editor: 'quick' } });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Setting for Slot 1' });
+    await dialog.getByRole('radio', { name: 'On' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await types(page)).toEqual(['slotopen', 'slotclose']);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await page.getByRole('dialog').getByRole('radio', { name: 'Off' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await types(page)).toEqual(['slotopen', 'slotclose', 'slotopen', 'change', 'slotclose']);
+  });
+
+  test('removal is offered but disabled for the only slot of a daily schedule', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: [day[0]], config: { models } });
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await expect(page.getByRole('button', { name: 'Remove slot' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+
+  test('opening a second editor closes the first with its own close event', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await listen(page);
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as { openEditor(id: string): void };
+      el.openEditor('a');
+      el.openEditor('b');
+    });
+    const log = await events(page);
+    expect(log.map((e) => `${e.type}:${(e.detail as { id: string }).id}`)).toEqual([
+      'slotopen:a',
+      'slotclose:a',
+      'slotopen:b',
+    ]);
+    await expect(page.getByRole('dialog', { name: 'Slot 2' })).toBeVisible();
+  });
+
+  test('with the editor open: no serious or critical accessibility violation', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: day,
+      config: { models: models.map((m) => (m.id === 'on' ? { ...m, fields: models[1]?.fields } : m)) },
+    });
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    const results = await new AxeBuilder({ page }).include('hora-loom').analyze();
+    const bad = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(bad).toEqual([]);
+    await page.screenshot({ path: '/tmp/hl-looks/editor.png' });
+  });
+});
+
+test.describe('save-day and copy dialogs', () => {
+  test('save-day needs a name and saves it', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day });
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as HTMLElement;
+      (window as unknown as { saved: string[] }).saved = [];
+      el.addEventListener('daysave', (e) =>
+        (window as unknown as { saved: string[] }).saved.push((e as CustomEvent).detail.name),
+      );
+      (el as unknown as { configure(c: unknown): void }).configure({
+        storage: { type: 'local', key: 'hl-test-days' },
+      });
+    });
+    await page.getByRole('button', { name: 'Save this day' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Save day' });
+    const confirm = dialog.getByRole('button', { name: 'Confirm' });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole('textbox', { name: 'Day name' }).fill('   ');
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole('textbox', { name: 'Day name' }).fill('  Summer ');
+    await dialog.getByRole('textbox', { name: 'Day name' }).press('Enter');
+    await expect(dialog).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual(['Summer']);
+  });
+
+  test('copy: the weekend shortcut from Saturday ticks only Sunday, and confirm copies', async ({
+    page,
+    open,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await open(page);
+    await mount(page, {
+      value: { week: { sat: day } },
+      attrs: { 'week-layout': 'rows', day: 'sat' },
+      width: 960,
+    });
+    await page.getByRole('button', { name: 'Copy to...' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Copy Saturday to' });
+    await dialog.getByRole('button', { name: 'Weekend' }).click();
+    const ticked = await dialog
+      .getByRole('checkbox', { checked: true })
+      .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-day')));
+    expect(ticked).toEqual(['sun']);
+    await expect(dialog.getByRole('checkbox')).toHaveCount(6);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    const sun = await page.evaluate(() =>
+      (
+        document.querySelector('hora-loom') as unknown as {
+          value: { week: Record<string, { time: string }[]> };
+        }
+      ).value.week.sun?.map((s) => s.time),
+    );
+    expect(sun).toEqual(['07:00', '22:00']);
+    await expect(page.getByRole('button', { name: 'Copy to...' })).toBeFocused();
+  });
+});

@@ -147,6 +147,22 @@ test.describe('drawing', () => {
     expect(mixed.arcs[2]?.fill).toContain('30%');
   });
 
+  test("in the page's own tree, each element's gradients keep ids of their own", async ({ page, open }) => {
+    await open(page);
+    const value = [{ id: 'x', time: '05:00', model: 'on' }];
+    await mount(page, { id: 'one', value, config: { layout: 'dial', render: 'light' } });
+    await mount(page, { id: 'two', value, config: { layout: 'dial', render: 'light' } });
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('radialGradient')).map((g) => g.id),
+    );
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+    const painted = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.hl-dial-arc')).map((arc) => getComputedStyle(arc).fill),
+    );
+    expect(painted).toEqual(['rgb(245, 197, 66)', 'rgb(245, 197, 66)']);
+  });
+
   test('ring radii come from the skin, and radii out of range give the default ring', async ({
     page,
     open,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopback, keysMatch } from './http-util';
+import { isLoopback, isLoopbackHost, keysMatch } from './http-util';
 
 describe('keysMatch', () => {
   const key = '0123456789abcdef0123456789abcdef';
@@ -30,5 +30,20 @@ describe('isLoopback', () => {
     [undefined, false],
   ])('%j → %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe('isLoopbackHost', () => {
+  it.each([
+    ['127.0.0.1:8765', true],
+    ['localhost:8700', true],
+    ['[::1]:8765', true],
+    ['127.0.0.1', true],
+    ['evil.example:8765', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example:80', false],
+    [undefined, false],
+  ])('%j → %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

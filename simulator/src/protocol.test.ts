@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -255,6 +255,15 @@ describe('every service', () => {
     const tv = sim.tvs[0] as SimTv;
     const form = await fetch(`${tv.url}/_sim/key`, { method: 'POST', body: 'key=00' });
     expect(form.status).toBe(415);
+    const rebound = await new Promise<number>((done, fail) => {
+      const call = request(`${tv.url}/_sim/info`, { headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      call.on('error', fail);
+      call.end();
+    });
+    expect(rebound).toBe(404);
     for (const path of [
       '/..%2f..%2fpackage.json',
       '/horaloom/..%2f..%2fpackage.json',

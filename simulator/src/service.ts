@@ -21,6 +21,7 @@ import {
   HttpError,
   header,
   isLoopback,
+  isLoopbackHost,
   keysMatch,
   noteEntry,
   parseJson,
@@ -466,7 +467,8 @@ export class DeviceService {
     const path = query < 0 ? target : target.slice(0, query);
     const method = req.method ?? 'GET';
     if (path.startsWith('/_sim/')) {
-      if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(404, 'not found');
+      if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(header(req, 'host')))
+        throw new HttpError(404, 'not found');
       // A JSON body cannot be sent across origins without the page being allowed to, so a web
       // page elsewhere cannot drive the control surface with a plain form.
       if (method === 'POST' && !/^application\/json\b/i.test(header(req, 'content-type') ?? ''))

@@ -9,9 +9,10 @@ let counter = 0;
 
 /** Writes `value` as JSON to `file` through a temporary file and a rename. */
 export function writeJsonAtomic(file: string, value: unknown): void {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const temporary = join(dirname(file), `.${process.pid}.${++counter}.tmp`);
-  writeFileSync(temporary, `${JSON.stringify(value, null, 2)}\n`);
+  // The files hold pairing keys: readable by their owner only.
+  writeFileSync(temporary, `${JSON.stringify(value, null, 2)}\n`, { mode: 0o600 });
   renameSync(temporary, file);
 }
 

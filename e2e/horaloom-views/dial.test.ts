@@ -242,7 +242,10 @@ test.describe('drawing', () => {
 });
 
 test.describe('knobs', () => {
-  test('keys move a start as on the track and the focus stays on the knob', async ({ page, open }) => {
+  test('keys move a start as on the track, the focus stays on the knob, and Enter opens its slot', async ({
+    page,
+    open,
+  }) => {
     await open(page);
     await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
     await recordEvents(page, 'change');
@@ -257,6 +260,9 @@ test.describe('knobs', () => {
       'aria-valuetext',
       '21:05',
     );
+    await recordEvents(page, 'slotopen');
+    await page.keyboard.press('Enter');
+    expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'b' } }]);
   });
 
   test('dragging a knob fires input steps and one change on release', async ({ page, open }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { type Sim, startSim } from '../support/sim';
 
@@ -43,4 +44,19 @@ test('"Pair a phone" shows the QR code with the 4-digit code under it', async ({
   await page.getByRole('button', { name: 'Close pairing' }).click();
   await expect(page.locator('#pairing')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('tv-screen.png') });
+});
+
+test('the TV screen has no serious accessibility faults, with pairing open or closed', async ({ page }) => {
+  const tv = sim.tvs[0]!;
+  await page.goto(`${tv.url}/screen`);
+  for (const open of [false, true]) {
+    if (open) {
+      await page.getByRole('button', { name: 'Pair a phone' }).click();
+      await expect(page.locator('#qr svg')).toBeVisible();
+    }
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  }
+  await sim.closePairing(tv);
 });

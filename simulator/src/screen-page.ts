@@ -58,8 +58,8 @@ export function screenPage(name: string): string {
 </style>
 </head>
 <body>
-<div class="tv" role="img" aria-label="The TV's picture under its filter">
-  <div class="picture" aria-hidden="true">
+<div class="tv">
+  <div class="picture" role="img" aria-label="Test picture under the TV's filter">
     <div class="bars"><span></span><span></span><span></span><span></span><span></span><span></span><span></span></div>
     <div class="ramp"></div>
     <div class="skin"><span></span><span></span><span></span><span></span></div>
@@ -70,7 +70,7 @@ export function screenPage(name: string): string {
   <div class="pairing" id="pairing" aria-live="polite">
     <figure>
       <p class="pair-title">Pair a phone with <strong id="pairName">${escapeHtml(name)}</strong></p>
-      <div id="qr"></div>
+      <div id="qr" role="img"></div>
       <figcaption>Scan with the phone app, or enter the code:<div class="code" id="code"></div></figcaption>
     </figure>
   </div>

@@ -134,3 +134,20 @@ test('pressing presets and saved days by keyboard applies them and keeps the foc
   await expect(wednesday).toHaveAttribute('data-linked', '');
   await expect(wednesday).toHaveAttribute('title', 'Linked to "Summer"');
 });
+
+test('the copy button copies the selected day, and its tab and the target tabs say so', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await mount(page, { value: WEEK, config: { day: 'mon', firstDay: 'mon', days: DAYS }, now: 600 });
+  const copy = page.locator('.hl-week-bar').getByRole('button', { name: 'Copy to...' });
+  await copy.click();
+  const dialog = page.getByRole('dialog', { name: 'Copy Monday to' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('checkbox', { name: 'Friday' }).check();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Friday: 07:00 On, 22:00 Off' })).toBeVisible();
+  await expect(copy).toBeFocused();
+});

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CLOSED, MAX_WRONG_CODES, openPairing, PAIRING_OPEN_MS, parseLink, tryCode } from './pairing';
+import {
+  CLOSED,
+  MAX_WRONG_CODES,
+  MAX_WRONG_CODES_IN_ALL,
+  openPairing,
+  PAIRING_OPEN_MS,
+  parseLink,
+  tryCode,
+} from './pairing';
 
 const T0 = 1_000_000;
 
@@ -29,6 +37,13 @@ describe('tryCode', () => {
     expect(tryCode(pairing, 'b', '1234', T0).result.ok).toBe(true);
     expect(tryCode(openPairing(T0, '5678'), 'a', '5678', T0).result.ok).toBe(true);
   });
+});
+
+it('stops a sender that changes its name after every few wrong codes', () => {
+  let pairing = openPairing(T0, '4321');
+  for (let i = 0; i < MAX_WRONG_CODES_IN_ALL; i++)
+    pairing = tryCode(pairing, `phone-${i}`, '0000', T0).pairing;
+  expect(tryCode(pairing, 'someone-new', '4321', T0).result.error).toBe('locked');
 });
 
 describe('parseLink', () => {

@@ -9,6 +9,12 @@ import { keysMatch } from './http-util';
 
 /** Wrong codes a phone may send before it is locked out. */
 export const MAX_WRONG_CODES = 5;
+/**
+ * Wrong codes from all senders together before the code stops working for everyone. A sender
+ * names itself, so the count per phone alone would not stop someone who keeps changing names
+ * from trying all 10,000 codes.
+ */
+export const MAX_WRONG_CODES_IN_ALL = 20;
 /** How long pairing stays open after "Pair a phone" (simulated ms). */
 export const PAIRING_OPEN_MS = 10 * 60_000;
 
@@ -43,7 +49,8 @@ export function isOpen(pairing: Pairing, now: number): boolean {
 /**
  * Judges a code sent by the phone `from`: "locked" once that phone has sent too many wrong codes,
  * "closed" when pairing is not open, "pin" for a wrong code (counted); the right code closes
- * pairing and succeeds.
+ * pairing and succeeds. After too many wrong codes from all phones together every phone gets
+ * "locked" until the TV shows a new code.
  */
 export function tryCode(
   pairing: Pairing,
@@ -51,7 +58,8 @@ export function tryCode(
   code: string,
   now: number,
 ): { pairing: Pairing; result: PairResult } {
-  if ((pairing.wrong[from] ?? 0) >= MAX_WRONG_CODES)
+  const total = Object.values(pairing.wrong).reduce((sum, count) => sum + count, 0);
+  if ((pairing.wrong[from] ?? 0) >= MAX_WRONG_CODES || total >= MAX_WRONG_CODES_IN_ALL)
     return { pairing, result: { ok: false, error: 'locked' } };
   if (!isOpen(pairing, now) || pairing.code === null)
     return { pairing, result: { ok: false, error: 'closed' } };

@@ -6,15 +6,23 @@
 
 import type { HoraLoomElement } from '../../element';
 import type { Renderer } from '../minimal-render';
+import { renderDial, updateDial } from './dial';
 import { closeSlotEditor, openSlotEditor } from './editor';
-import { buildRoot, disconnectFrame, renderData } from './frame';
+import { buildRoot, disconnectFrame, frameViews, renderData } from './frame';
+import { renderPresets } from './saved-days';
 import { renderTrack, updateNow } from './track';
 import { viewOf } from './view-state';
+import { renderWeekBar } from './week-bar';
 
 export { buildRoot, creditsEl, frameDialogs, frameViews, region, renderData, renderToolbar } from './frame';
 export { nameOf, renderTrack, slotColour, updateNow } from './track';
 
 export { openCopy, openSaveDay, openSlotEditor } from './editor';
+
+frameViews.weekBar = renderWeekBar;
+frameViews.savedDays = renderPresets;
+frameViews.dial = renderDial;
+frameViews.updateDial = (el) => updateDial(el);
 
 const editingIds = new WeakMap<HoraLoomElement, string>();
 

@@ -245,8 +245,14 @@ export class PhoneService extends DeviceService {
     const id = slash < 0 ? rest : rest.slice(0, slash);
     const endpoint = slash < 0 ? '/' : rest.slice(slash);
     const query = new URL(req.url ?? '/', 'http://127.0.0.1').search;
+    let moved: string | undefined;
     let device = this.devices.find((saved) => saved.id === id);
-    if (!device) throw new HttpError(404, 'no saved device with that id');
+    if (!device) {
+      // A page that still holds the old id of a device that moved is pointed to the new one.
+      device = this.movedFrom(id);
+      if (!device) throw new HttpError(404, 'no saved device with that id');
+      moved = device.id;
+    }
     const since = header(req, 'x-since');
     const headers: Record<string, string> = { 'x-key': device.key };
     if (since !== undefined) headers['x-since'] = since;
@@ -256,7 +262,6 @@ export class PhoneService extends DeviceService {
     res.on('close', () => {
       if (!res.writableFinished) abort.abort();
     });
-    let moved: string | undefined;
     let answer: { status: number; body: Buffer; type?: string } | undefined;
     for (let attempt = 0; attempt < 2 && !answer; attempt++) {
       const address = loopbackHost(device.host);
@@ -295,6 +300,24 @@ export class PhoneService extends DeviceService {
     res.end(answer.body);
   }
 
+  /** Old ids of devices that moved, with the id each moved to. */
+  private get moves(): Record<string, string> {
+    return (this.data.moves as Record<string, string> | undefined) ?? {};
+  }
+
+  /** The saved device that the old id `id` moved to, following later moves too. */
+  private movedFrom(id: string): SavedDevice | undefined {
+    let current = id;
+    for (let hops = 0; hops < 20; hops++) {
+      const next = this.moves[current];
+      if (next === undefined) return undefined;
+      const device = this.devices.find((saved) => saved.id === next);
+      if (device) return device;
+      current = next;
+    }
+    return undefined;
+  }
+
   /** Looks for a saved device at a new address by its network id; updates the list when found. */
   private async findMoved(device: SavedDevice): Promise<SavedDevice | null> {
     if (!device.did) return null;
@@ -302,6 +325,9 @@ export class PhoneService extends DeviceService {
     const seen = this.network.findByDid(device.did);
     if (!seen || seen.id === device.id) return null;
     const moved: SavedDevice = { ...device, id: seen.id, host: '127.0.0.1', port: seen.port };
+    const moves = { ...this.moves, [device.id]: moved.id };
+    delete moves[moved.id];
+    this.data = { ...this.data, moves };
     this.devices = this.devices
       .filter((saved) => saved.id !== moved.id)
       .map((saved) => (saved.id === device.id ? moved : saved));

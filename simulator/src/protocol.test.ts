@@ -370,6 +370,11 @@ describe('the phone service', () => {
     expect(moved.status).toBe(200);
     expect(moved.headers.get('x-moved-to')).toBe(newId);
     expect((await api<{ id: string }[]>(sim.phone, '/api/devices')).body.map((d) => d.id)).toContain(newId);
+    // A page that still holds the old id (it asks the device that left its list) is pointed on.
+    const again = await api<{ name: string }>(sim.phone, `/d/${oldId}/api/info`);
+    expect(again.status).toBe(200);
+    expect(again.headers.get('x-moved-to')).toBe(newId);
+    expect((await api(sim.phone, `/d/${newId}/api/state`)).headers.get('x-moved-to')).toBeNull();
   });
 
   it('lists unsaved TVs found on the network, more as the search goes on', async () => {

@@ -19,6 +19,12 @@ const cases = Object.values(THEMES).flatMap((theme) =>
   })),
 );
 
+/** Whether the built element draws the dial layout yet; until then only the strip can be judged. */
+async function drawsDial(page: Page): Promise<boolean> {
+  await page.waitForTimeout(50);
+  return (await page.locator('hora-loom .hl-dial').count()) > 0;
+}
+
 async function showEditor(page: Page, staticUrl: string, theme: string, scheme: string, layout: string) {
   await page.goto(`${staticUrl}/pages/blank.html`);
   await page.evaluate(
@@ -37,7 +43,6 @@ async function showEditor(page: Page, staticUrl: string, theme: string, scheme: 
         theme,
         colorScheme: scheme,
         layout,
-        orientation: 'horizontal',
         clock: () => 13 * 60 + 20,
         models: [
           { id: 'off', label: 'Off', off: true, icon: 'power' },
@@ -84,21 +89,39 @@ test.describe('themes of the set on the element', () => {
   });
 
   for (const { id, scheme } of cases) {
-    test(`${id} in the ${scheme} scheme is applied, readable and screenshotted`, async ({
+    test(`${id} in the ${scheme} scheme is applied and readable in the strip and on the dial`, async ({
       page,
       staticUrl,
     }) => {
-      const root = await showEditor(page, staticUrl, id, scheme, 'strip');
-      await expect(root.locator('.hl-track .hl-slot').first()).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/${id}-${scheme}-strip.png`, fullPage: true });
-      const contrast = await new AxeBuilder({ page })
-        .include('hora-loom')
-        .withRules(['color-contrast'])
-        .analyze();
-      const failing = contrast.violations.flatMap((violation) =>
-        violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-      );
-      expect(failing).toEqual([]);
+      // The strip as a phone shows it (vertical), as a wide screen shows it (horizontal), and the dial.
+      for (const [view, layout, width] of [
+        ['strip', 'strip', 390],
+        ['strip-wide', 'strip', 900],
+        ['dial', 'dial', 390],
+      ] as const) {
+        await page.setViewportSize({ width, height: 844 });
+        const root = await showEditor(page, staticUrl, id, scheme, layout);
+        if (layout === 'dial' && !(await drawsDial(page))) {
+          test
+            .info()
+            .annotations.push({ type: 'skipped', description: 'the element does not draw the dial yet' });
+          continue;
+        }
+        const drawn =
+          layout === 'dial'
+            ? root.locator('.hl-dial-arc').first()
+            : root.locator('.hl-track .hl-slot').first();
+        await expect(drawn).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/${id}-${scheme}-${view}.png`, fullPage: true });
+        const contrast = await new AxeBuilder({ page })
+          .include('hora-loom')
+          .withRules(['color-contrast'])
+          .analyze();
+        const failing = contrast.violations.flatMap((violation) =>
+          violation.nodes.map((node) => `${view} ${node.target.join(' ')}: ${node.failureSummary}`),
+        );
+        expect(failing).toEqual([]);
+      }
     });
   }
 

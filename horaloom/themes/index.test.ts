@@ -33,6 +33,9 @@ const SHAPE_KEYS = [
 ];
 const GENERIC_FAMILIES = /(?:^|,\s*)(?:sans-serif|serif|monospace|system-ui)\s*$/;
 const RESTYLING = ['glow', 'arcade', 'lumen', 'midnight', 'kiln'];
+/** The element's own now colour, kept by a theme without `now`, and the ink of its now badge. */
+const DEFAULT_NOW = '#d97761';
+const BADGE_INK = '#22130f';
 
 const all = Object.values(THEMES);
 
@@ -135,10 +138,8 @@ describe('the theme set', () => {
       ['accent', 'surface', 3],
       ['focus', 'bg', 3],
     ];
-    const p = palette;
-    expect(p.now, 'every theme of the set names its now colour').toBeDefined();
-    // The now line against the card it crosses. On a dark blue sheet no colour keeps both this at 3
-    // and white badge text at 4.5, and the badge text is what carries the time.
+    const p: Record<string, string> = { now: DEFAULT_NOW, ...palette };
+    // The now line against the card it crosses; the badge beside it carries the time as text.
     text.push(['now', 'surface', 2.5]);
     const failing = text
       .map(([fg, bg, least]) => [fg, bg, least, Math.round(contrast(p[fg]!, p[bg]!) * 100) / 100] as const)
@@ -147,12 +148,12 @@ describe('the theme set', () => {
   });
 
   it.each(all.map((theme) => [theme.id, theme] as const))('%s keeps the now badge readable', (_, theme) => {
-    // The base skin writes the badge in white on the now colour; a theme may give it its own ink.
+    // The base skin writes the badge in its own dark ink on the now colour; a theme may give it another.
     const declared =
       theme.skin?.['.hl-track[data-orient] .hl-now-badge']?.match(/(?:^|;\s*)color:\s*([^;]+)/)?.[1];
     for (const [, palette] of palettesOf(theme)) {
-      const p = palette as Record<string, string>;
-      const ink = declared?.startsWith('var(--_hl-') ? p[declared.slice(10, -1)] : (declared ?? '#ffffff');
+      const p: Record<string, string> = { now: DEFAULT_NOW, ...palette };
+      const ink = declared?.startsWith('var(--_hl-') ? p[declared.slice(10, -1)] : (declared ?? BADGE_INK);
       expect(contrast(ink ?? '', p.now ?? ''), `${theme.id} ${ink} on ${p.now}`).toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -28,7 +28,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-async function buildEntry(): Promise<string[]> {
+async function buildEntry(squeeze: boolean): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'hl-size-'));
   const entry = join(dir, 'entry.ts');
   writeFileSync(
@@ -50,23 +50,31 @@ async function buildEntry(): Promise<string[]> {
       minify: true,
       target: 'es2022',
       lib: { entry, formats: ['es'], fileName: () => 'index.js' },
+      // Library builds keep white space in ES output unless the output step minifies too.
+      ...(squeeze ? { rolldownOptions: { output: { minify: true } } } : {}),
     },
   });
   return [dir, ...filesUnder(outDir).filter((f) => f.endsWith('.js') || f.endsWith('.css'))];
 }
 
-const [tmp, ...built] = await buildEntry();
-let total = 0;
-console.log('element entry with its drawing (minified, gzip -9):');
-for (const file of built) {
-  const size = gz(file);
-  total += size;
+for (const squeeze of [false, true]) {
+  const [tmp, ...built] = await buildEntry(squeeze);
+  let total = 0;
   console.log(
-    `  ${relative(join(tmp as string, 'out'), file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`,
+    squeeze
+      ? 'the same with white space minified as well:'
+      : 'element entry with its drawing, as the package builds it (gzip -9):',
   );
+  for (const file of built) {
+    const size = gz(file);
+    total += size;
+    console.log(
+      `  ${relative(join(tmp as string, 'out'), file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`,
+    );
+  }
+  console.log(`  total: ${kb(total)} (target under 25 KB)`);
+  rmSync(tmp as string, { recursive: true, force: true });
 }
-console.log(`  total: ${kb(total)} (target under 25 KB)`);
-rmSync(tmp as string, { recursive: true, force: true });
 
 const dist = join(root, 'horaloom/dist');
 if (existsSync(join(dist, 'index.js'))) {

@@ -228,3 +228,39 @@ test.describe('week rows', () => {
     expect(wed).toEqual(['carry=420', 'main=900', 'main=120']);
   });
 });
+
+test('the minute clock crossing midnight redraws the day instead of moving the marker', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate(async () => {
+    const w = window as unknown as { clockAt: Date };
+    w.clockAt = new Date(2025, 0, 13, 23, 58);
+    const el = document.createElement('hora-loom');
+    el.config = { clock: () => w.clockAt };
+    el.setAttribute('day', 'mon');
+    el.value = {
+      week: { mon: [{ time: '07:00', model: 'on' }], tue: [{ time: '08:00', model: 'off' }] },
+    } as never;
+    document.body.append(el);
+    await new Promise((done) => requestAnimationFrame(done));
+  });
+  await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(1);
+  const replaced = await page.evaluate(async () => {
+    const el = document.querySelector('hora-loom') as unknown as {
+      _nowUpdate(): void;
+      shadowRoot: ShadowRoot;
+    };
+    const before = el.shadowRoot.querySelector('.hl-track');
+    el._nowUpdate();
+    const sameMinuteKept = el.shadowRoot.querySelector('.hl-track') === before;
+    (window as unknown as { clockAt: Date }).clockAt = new Date(2025, 0, 14, 0, 1);
+    el._nowUpdate();
+    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    return { sameMinuteKept, redrawn: el.shadowRoot.querySelector('.hl-track') !== before };
+  });
+  expect(replaced).toEqual({ sameMinuteKept: true, redrawn: true });
+  await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(0);
+});

@@ -3,6 +3,7 @@ import {
   applySet,
   applySleep,
   type Capabilities,
+  fadeFraction,
   type FilterCore,
   glide,
   initialCore,
@@ -72,6 +73,8 @@ describe('tickCore', () => {
     core = applySleep(core, { kind: 'start', minutes: 30 }, T0);
     const minute = 60_000;
     expect(tickCore(core, T0 + 19 * minute, su).core.filter.red).toBe(0);
+    expect(fadeFraction(core, T0 + 19 * minute)).toBeNull();
+    expect(fadeFraction(core, T0 + 25 * minute)).toBe(0.5);
     expect(isFading(core, T0 + 19 * minute)).toBe(false);
     const halfway = tickCore(core, T0 + 25 * minute, su).core;
     expect(halfway.filter).toEqual({ on: true, red: 50, bright: 53, temp: 1500 });

@@ -158,6 +158,13 @@ export function tickCore(
   return { core: { ...next, fadeFrom: from, filter: glide(from, SLEEP_VALUES, fraction) } };
 }
 
+/** How far the sleep timer's fade has come at `now`, 0 to 1; null while no fade runs. */
+export function fadeFraction(core: FilterCore, now: number): number | null {
+  const start = fadeStartOf(core);
+  if (start === null || core.sleepEnd === null || now < start) return null;
+  return Math.min(1, (now - start) / Math.max(1, core.sleepEnd - start));
+}
+
 /** True while the sleep timer's fade owns the filter (the schedule waits). */
 export function isFading(core: FilterCore, now: number): boolean {
   const start = fadeStartOf(core);

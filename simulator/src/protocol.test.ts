@@ -197,6 +197,19 @@ describe('every service', () => {
     expect(answer.body.rev).toBe(rev);
   });
 
+  it('fades the volume with a sleep timer and gives it back when the timer is cancelled', async () => {
+    const tv = sim.tvs[0] as SimTv;
+    const volume = async () => (await api<{ volume: { level: number } }>(tv, '/api/audio')).body.volume.level;
+    await api(tv, '/api/audio', { volume: 10 });
+    await api(tv, '/api/sleep', { fade: 30 });
+    await api(tv, '/api/sleep', { minutes: 15 });
+    await sim.advanceClock(7.5 * 60_000);
+    expect(await volume()).toBe(5);
+    const cancelled = await api<DeviceState>(tv, '/api/sleep', { cancel: true });
+    expect(cancelled.body.sleepLeft).toBe(0);
+    expect(await volume()).toBe(10);
+  });
+
   it('runs the advanced trial and answers 409 when the advanced filter fails', async () => {
     const tv = sim.tvs[1] as SimTv;
     const trial = await api<DeviceState>(tv, '/api/set', { advanced: true });
@@ -428,12 +441,18 @@ describe('time, restarts and older versions', () => {
       const started = await api<DeviceState>(a, '/api/sleep', { minutes: 30 });
       expect(started.body.sleepLeft).toBe(1800);
       await api(b, '/api/sleep', { minutes: 15 });
+      const volume = async () =>
+        (await api<{ volume: { level: number } }>(a, '/api/audio')).body.volume.level;
+      expect(await volume()).toBe(7);
       await sim.advanceClock(25 * 60_000);
       const fading = await sim.state(a);
       expect(fading.red).toBeGreaterThan(40);
       expect(fading.red).toBeLessThan(60);
+      expect(await volume()).toBeGreaterThan(2);
+      expect(await volume()).toBeLessThan(5);
       await sim.advanceClock(6 * 60_000);
       expect(await sim.state(a)).toMatchObject({ on: true, red: 100, bright: 5, temp: 1000, sleepLeft: 0 });
+      expect(await volume()).toBe(0);
       await expect.poll(() => calls.length).toBe(1);
       expect(calls[0]?.path).toBe('/slept');
       await expect.poll(() => sim.log()).toContain('skipped');
@@ -526,6 +545,8 @@ describe('time, restarts and older versions', () => {
         { name: 'A', slots: [{ time: '06:00', on: false, model: 'off' }] },
       ]);
       expect((await api(old, '/api/info')).body).not.toHaveProperty('type');
+      expect(state).not.toHaveProperty('sleepEnd');
+      expect((await api(old, '/api/sleep', { minutes: 15 })).status).toBe(404);
       expect((await sim.state(sim.tvs[0] as SimTv)).rev).toEqual(expect.any(String));
     } finally {
       await sim.stop();

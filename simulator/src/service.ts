@@ -16,7 +16,15 @@ import type {
 } from '../../device/src/protocol';
 import { type AudioOptions, applyAudio, initialAudio } from './audio';
 import { minuteOfDay, type SimClock } from './clock';
-import { applySet, applySleep, type FilterCore, initialCore, isFading, tickCore } from './device-model';
+import {
+  applySet,
+  applySleep,
+  type FilterCore,
+  fadeFraction,
+  initialCore,
+  isFading,
+  tickCore,
+} from './device-model';
 import {
   HttpError,
   header,
@@ -299,6 +307,8 @@ export class DeviceService {
       state.advancedActive =
         core.advanced && core.advancedLastOk && core.filter.on && core.poweredOff === null;
     }
+    // Older versions have no sleep timer: no sleep field at all.
+    if (this.options.old) return state;
     state.sleepEnd = core.sleepEnd === null ? 0 : new Date(core.sleepEnd).toISOString();
     state.sleepLeft = core.sleepEnd === null ? 0 : Math.max(0, Math.ceil((core.sleepEnd - now) / 1000));
     state.sleepFade = core.sleepFade;
@@ -394,12 +404,40 @@ export class DeviceService {
       if (step.filter && JSON.stringify(step.filter) !== JSON.stringify(next.filter))
         next = { ...next, filter: step.filter };
     }
-    if (next !== before || run !== this.data.run) {
-      this.data = { ...this.data, core: next, run };
+    const audio = this.fadeVolume(next, now, ended !== undefined);
+    if (next !== before || run !== this.data.run || audio !== this.data.audio) {
+      this.data = { ...this.data, core: next, run, audio, volumeFrom: this.volumeFrom };
       this.save();
     }
     if (ended) this.sleepEnded(ended.power, ended.webhook);
     this.changed();
+  }
+
+  /** Volume when the sleep timer's fade began, while it runs. */
+  private get volumeFrom(): number | null {
+    return (this.data.volumeFrom as number | null | undefined) ?? null;
+  }
+
+  /**
+   * The sleep timer fades the media volume with the filter, down to silence at its end; a timer
+   * cancelled during its fade gives the volume back.
+   */
+  private fadeVolume(core: FilterCore, now: number, ended: boolean): AudioState {
+    const audio = this.data.audio;
+    const volume = audio.volume;
+    if (!volume) return audio;
+    const fraction = fadeFraction(core, now);
+    let from = this.volumeFrom;
+    let level = volume.level;
+    if (fraction !== null) {
+      from ??= volume.level;
+      level = Math.round(from * (1 - fraction));
+    } else if (from !== null) {
+      level = ended ? 0 : from;
+      from = null;
+    }
+    if (from !== this.volumeFrom) this.data = { ...this.data, volumeFrom: from };
+    return level === volume.level ? audio : { ...audio, volume: { ...volume, level } };
   }
 
   private sleepEnded(power: string, webhook: string): void {
@@ -611,6 +649,7 @@ export class DeviceService {
         return;
       }
       case '/api/sleep': {
+        if (this.options.old) throw new HttpError(404, 'this version has no sleep timer');
         allow(method, 'POST');
         this.data = { ...this.data, core: applySleep(this.data.core, checkSleep(body), now) };
         this.save();

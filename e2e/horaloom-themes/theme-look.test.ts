@@ -113,6 +113,19 @@ test.describe('themes of the set on the element', () => {
             : root.locator('.hl-track .hl-slot').first();
         await expect(drawn).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/${id}-${scheme}-${view}.png`, fullPage: true });
+        if (view === 'dial') {
+          // The centre's texts stack without running into each other, whatever fonts the theme picks.
+          const rows = await root
+            .locator('.hl-dial-center > *')
+            .evaluateAll((nodes) =>
+              nodes
+                .filter((node) => node.textContent && getComputedStyle(node).display !== 'none')
+                .map((node) => [node.getBoundingClientRect().top, node.getBoundingClientRect().bottom]),
+            );
+          for (let i = 1; i < rows.length; i++) {
+            expect(rows[i]![0]!, `${id} dial centre text ${i}`).toBeGreaterThan(rows[i - 1]![1]! - 2);
+          }
+        }
         const contrast = await new AxeBuilder({ page })
           .include('hora-loom')
           .withRules(['color-contrast'])

@@ -349,7 +349,9 @@ export const garden: Theme = {
   },
   shape: { ...rounded('12px', '18px'), font: SANS, 'tint-opacity': '.26' },
   skin: {
-    [NAMES]: `font-family: ${SERIF}; font-size: 1.08em`,
+    [NAMES]: `font-family: ${SERIF}`,
+    // The dial's centre sizes its own texts in dial units; only the cards' names grow.
+    '.hl-slot-label': 'font-size: 1.08em',
   },
 };
 
@@ -532,7 +534,8 @@ export const lumen: Theme = {
       `background-image: linear-gradient(color-mix(in srgb, ${token('accent')} 7%, transparent) 1px, transparent 1px), ` +
       `linear-gradient(90deg, color-mix(in srgb, ${token('accent')} 7%, transparent) 1px, transparent 1px); ` +
       'background-size: 24px 24px',
-    [TRACK_NAMES]: `font-family: ${SERIF}; text-transform: lowercase; font-size: 1.1em`,
+    [TRACK_NAMES]: `font-family: ${SERIF}; text-transform: lowercase`,
+    '.hl-track .hl-slot-label': 'font-size: 1.1em',
     ...restyled(64, 86),
     '.hl-track .hl-slot': `background-color: ${token('surface')}; box-shadow: inset 0 3px 0 var(--hl-slot-color), 0 0 0 1px ${token('border')}`,
     '.hl-track .hl-slot[data-active]': `box-shadow: inset 0 3px 0 var(--hl-slot-color), 0 0 0 2px ${token('accent')}`,
@@ -632,7 +635,8 @@ export const kiln: Theme = {
   },
   shape: { ...rounded('14px', '20px'), font: SANS, 'tint-opacity': '.25' },
   skin: {
-    [TRACK_NAMES]: `font-family: ${SERIF}; font-size: 1.08em`,
+    [TRACK_NAMES]: `font-family: ${SERIF}`,
+    '.hl-track .hl-slot-label': 'font-size: 1.08em',
     ...restyled(60, 88),
     '.hl-track .hl-slot':
       `background-color: ${token('surface')}; ` +

@@ -58,25 +58,69 @@ const median = (values: number[]) => {
 };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** Opens `count` long-polls, changes the state once, and gives the time until the last answer. */
+const POLL_THREADS = 4;
+
+// A client thread: opens its share of long-polls, says when they are sent, and reports the
+// wall-clock time (ms since the epoch, shared by all threads) at which its last answer came.
+const pollSource = `
+  const { workerData, parentPort } = require('node:worker_threads');
+  const http = require('node:http');
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  const { url, key, since, count } = workerData;
+  let left = count;
+  let last = 0;
+  for (let i = 0; i < count; i++) {
+    const call = http.request(url, { agent, headers: { 'x-key': key, 'x-since': since } }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        last = performance.timeOrigin + performance.now();
+        if (--left === 0) parentPort.postMessage({ last });
+      });
+    });
+    call.on('error', (error) => parentPort.postMessage({ error: String(error) }));
+    call.end();
+  }
+  parentPort.postMessage({ sent: true });
+`;
+
+/**
+ * Opens `count` long-polls from several client threads, changes the state once, and gives the
+ * time from the change until the last answer arrived.
+ */
 async function releaseRun(
   tv: SimTv,
   count: number,
   round: number,
 ): Promise<{ ms: number; rss: number; serviceMs: number }> {
   const state = JSON.parse((await get(`${tv.url}/api/state`, { 'x-key': tv.key })).body) as { rev: string };
-  let last = 0;
-  const polls = Array.from({ length: count }, () =>
-    get(`${tv.url}/api/state`, { 'x-key': tv.key, 'x-since': state.rev }).then((answer) => {
-      last = performance.now();
-      if (answer.status !== 200) throw new Error(`long-poll answered ${answer.status}`);
-    }),
+  const shares = Array.from(
+    { length: POLL_THREADS },
+    (_, i) => Math.floor(count / POLL_THREADS) + (i < count % POLL_THREADS ? 1 : 0),
   );
+  const finished: Promise<number>[] = [];
+  for (const share of shares) {
+    const worker = new Worker(pollSource, {
+      eval: true,
+      workerData: { url: `${tv.url}/api/state`, key: tv.key, since: state.rev, count: share },
+    });
+    finished.push(
+      new Promise((resolve, reject) => {
+        worker.on('message', (message: { last?: number; error?: string }) => {
+          if (message.error) reject(new Error(message.error));
+          if (message.last !== undefined) {
+            resolve(message.last);
+            void worker.terminate();
+          }
+        });
+        worker.once('error', reject);
+      }),
+    );
+  }
   await waitHeld(tv, count);
   const { memory } = await info(tv);
-  const changedAt = performance.now();
+  const changedAt = performance.timeOrigin + performance.now();
   await post(`${tv.url}/_sim/local`, '', { red: round % 2 ? 30 : 35 });
-  await Promise.all(polls);
+  const last = Math.max(...(await Promise.all(finished)));
   const { lastRelease } = await info(tv);
   return { ms: last - changedAt, rss: memory.rss, serviceMs: lastRelease.ms };
 }
@@ -140,7 +184,7 @@ async function main(): Promise<void> {
         rss = Math.max(rss, run.rss);
       }
       console.log(
-        `${String(count).padStart(5)} long-polls released by one change, until the client has every answer: median ${median(runs).toFixed(1)} ms, worst ${Math.max(...runs).toFixed(1)} ms (${RUNS} runs; the service itself spends median ${median(serviceRuns).toFixed(1)} ms writing them); service memory while held ${mb(rss)}`,
+        `${String(count).padStart(5)} long-polls released by one change, until every client has its answer: median ${median(runs).toFixed(1)} ms, worst ${Math.max(...runs).toFixed(1)} ms (${RUNS} runs; the service itself spends median ${median(serviceRuns).toFixed(1)} ms writing them); service memory while held ${mb(rss)}`,
       );
     }
 

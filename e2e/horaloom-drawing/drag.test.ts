@@ -109,6 +109,27 @@ test.describe('dragging a boundary', () => {
     expect((await events(page)).filter((e) => e.type === 'change')).toEqual([]);
   });
 
+  test('a value set by the page during a drag is kept, and the drag gives up', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 80, from.y);
+    await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
+    await page.evaluate(() =>
+      (document.querySelector('hora-loom') as unknown as { setValue(v: unknown): void }).setValue([
+        { id: 'z', time: '03:00', model: 'on' },
+      ]),
+    );
+    await page.mouse.move(from.x + 120, from.y);
+    await page.mouse.up();
+    expect(await times(page)).toEqual(['03:00']);
+    expect((await events(page)).filter((e) => e.type === 'change')).toEqual([]);
+    await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
+  });
+
   test('pushes the next slot along with push on and stops at it with push off', async ({ page, open }) => {
     for (const push of [true, false]) {
       await open(page);

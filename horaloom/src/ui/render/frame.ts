@@ -8,7 +8,7 @@ import type { HoraLoomElement } from '../../element';
 import { componentCss, inComponentLayer } from '../../styles/index';
 import { mk, region as makeRegion, type RegionHost } from '../dom';
 import { resolveTheme, themeRules, themes } from '../themes';
-import { attachDrag } from './track-input';
+import { attachDrag, stopInput } from './track-input';
 import { renderTrack, updateNow } from './track';
 import { type ViewState, viewOf } from './view-state';
 
@@ -316,6 +316,7 @@ export const frameDialogs: {
 /** Stops what the frame watches when the element leaves the page. */
 export function disconnectFrame(el: HoraLoomElement): void {
   const view = viewOf(el);
+  stopInput(el);
   view.headWatch?.disconnect();
   view.headWatch = undefined;
 }

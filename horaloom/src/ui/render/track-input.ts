@@ -46,6 +46,8 @@ interface DragRecord {
   held: boolean;
   sizes: Float64Array;
   marks: Map<string, CardMarks>;
+  /** The value the last live step set; a different value means the page replaced it meanwhile. */
+  live: unknown;
   detach: () => void;
 }
 
@@ -263,6 +265,7 @@ function startDrag(
     held,
     sizes,
     marks: cardMarks(ctx.cards),
+    live: el._value,
     detach: () => {},
   };
   // One solve now readies the solver's code paths, so the first frame costs what the others do.
@@ -387,6 +390,10 @@ function applyLengths(record: DragRecord, durs: readonly number[]): void {
 function frame(el: HoraLoomElement, record: DragRecord): void {
   record.pending = undefined;
   if (viewOf(el).drag !== record) return;
+  if (el._value !== record.live) {
+    dropDrag(el, record);
+    return;
+  }
   const goal = record.pointer - record.grab;
   const best = solveFor(record, goal);
   if (best.minutes === record.minute && record.applied) return;
@@ -412,6 +419,29 @@ function frame(el: HoraLoomElement, record: DragRecord): void {
     id: record.id,
     day: record.week ? record.day : undefined,
   });
+  record.live = el._value;
+}
+
+function clearDrag(el: HoraLoomElement, record: DragRecord): void {
+  const view = viewOf(el);
+  record.detach();
+  if (record.pending !== undefined) cancelAnimationFrame(record.pending);
+  record.pending = undefined;
+  el._h.root?.removeAttribute('data-dragging');
+  record.handle.removeAttribute('data-dragging');
+  for (const card of record.loose) card.removeAttribute('data-dragmin');
+  view.drag = undefined;
+  view.frozen = false;
+  el._liveBase = undefined;
+}
+
+/**
+ * Gives up a drag whose value the page replaced while it ran: the page's
+ * value stays, nothing is committed, and the track is drawn from it.
+ */
+function dropDrag(el: HoraLoomElement, record: DragRecord): void {
+  clearDrag(el, record);
+  el._schedule('data');
 }
 
 function solveFor(record: DragRecord, goal: number): Candidate {
@@ -445,15 +475,11 @@ function slotLabelAt(el: HoraLoomElement, slots: readonly Slot[], id: string): s
 function endDrag(el: HoraLoomElement, record: DragRecord, cancelled: boolean): void {
   const view = viewOf(el);
   if (view.drag !== record) return;
-  record.detach();
-  if (record.pending !== undefined) cancelAnimationFrame(record.pending);
-  record.pending = undefined;
-  el._h.root?.removeAttribute('data-dragging');
-  record.handle.removeAttribute('data-dragging');
-  for (const card of record.loose) card.removeAttribute('data-dragmin');
-  view.drag = undefined;
-  view.frozen = false;
-  el._liveBase = undefined;
+  if (el._value !== record.live) {
+    dropDrag(el, record);
+    return;
+  }
+  clearDrag(el, record);
   el._value = record.base as never;
   el._updateForm();
   if (record.day && record.week && el.weekRows && record.day !== el.day) el.selectDay(record.day);
@@ -593,6 +619,29 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
     },
     { passive: false },
   );
+}
+
+/**
+ * Gives up a running drag because the track is drawn again under it: its
+ * previews are taken back unless the page has replaced the value meanwhile.
+ */
+export function abandonDrag(el: HoraLoomElement): void {
+  const drag = viewOf(el).drag as DragRecord | undefined;
+  if (!drag) return;
+  const previewing = el._value === drag.live;
+  clearDrag(el, drag);
+  if (previewing) {
+    el._value = drag.base as never;
+    el._updateForm();
+  }
+}
+
+/** Ends a running drag as cancelled and gives up a pending touch hold (the element leaves the page). */
+export function stopInput(el: HoraLoomElement): void {
+  const view = viewOf(el);
+  clearHold(view);
+  const drag = view.drag as DragRecord | undefined;
+  if (drag) endDrag(el, drag, true);
 }
 
 /** Whether a pointer drag is running on the element. */

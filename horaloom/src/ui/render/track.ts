@@ -21,6 +21,7 @@ import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layou
 import { modelPreview, modelSummary } from '../models';
 import { fillIcon } from '../svg';
 import { frameViews, region } from './frame';
+import { abandonDrag } from './track-input';
 import { type TrackDrawing, viewOf } from './view-state';
 
 /** Options of a track pass. */
@@ -309,6 +310,8 @@ export function renderTrack(el: HoraLoomElement, options: RenderTrackOptions = {
   const wrap = el._h.trackWrap;
   const spectrum = el._h.spectrum;
   if (!wrap || !spectrum) return;
+  // A drag works on the nodes on screen; a redraw under it ends it.
+  if (!options.frozen) abandonDrag(el);
   view.cards = new Map();
   view.segments = new Map();
   view.rows = undefined;

@@ -168,6 +168,7 @@ describe('every service', () => {
     expect(info.body).toMatchObject({ name: 'Bedroom projector', type: 'projector' });
     expect(info.body.id).toMatch(/^[0-9a-f]{1,32}$/);
     expect(info.body.app).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect((await fetch(info.body.app as string)).status).toBe(200);
   });
 
   it('holds a long-poll until the state changes and releases hundreds at once', async () => {

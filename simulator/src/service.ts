@@ -104,6 +104,7 @@ export interface StoredService {
 }
 
 const MAX_LOG = 5000;
+const DOWNLOAD_PATH = '/app.apk';
 const EMPTY = Buffer.alloc(0);
 
 /** A new pairing key: 32 lower-case hexadecimal digits. */
@@ -560,8 +561,16 @@ export class DeviceService {
   }
 
   /** Pages the service draws itself (the TV's screen); true when answered. */
-  protected async handlePage(_path: string, _req: IncomingMessage, _res: ServerResponse): Promise<boolean> {
-    return false;
+  protected async handlePage(path: string, _req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (path !== DOWNLOAD_PATH) return false;
+    // The download address of `/api/info` leads somewhere a person can read.
+    const text = 'This is a simulated device: there is no app to download here.\n';
+    res.writeHead(200, {
+      'content-type': 'text/plain; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
+    return true;
   }
 
   private async applyFaults(path: string, res: ServerResponse): Promise<boolean> {
@@ -723,7 +732,7 @@ export class DeviceService {
 
   /** What the device says about itself. */
   info(): DeviceInfo {
-    const info: DeviceInfo = { name: this.data.name, id: this.data.did, app: `${this.url}/app.apk` };
+    const info: DeviceInfo = { name: this.data.name, id: this.data.did, app: `${this.url}${DOWNLOAD_PATH}` };
     if (!this.options.old) info.type = this.options.type;
     return info;
   }

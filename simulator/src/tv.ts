@@ -68,10 +68,10 @@ export class TvService extends DeviceService implements NetworkDevice {
 
   protected override async handlePage(
     path: string,
-    _req: IncomingMessage,
+    req: IncomingMessage,
     res: ServerResponse,
   ): Promise<boolean> {
-    if (path !== '/screen') return false;
+    if (path !== '/screen') return super.handlePage(path, req, res);
     const html = screenPage(this.name);
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',

@@ -88,6 +88,30 @@ test.describe('the frame', () => {
     expect(result.outlineB).toBe('none');
   });
 
+  test('page-level regions take the page children and keep them across rebuilds', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: day,
+      attrs: { render: 'light' },
+      regions: { header: 'Head text', footer: 'Foot text' },
+    });
+    const placed = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('hora-loom') as HTMLElement;
+        return {
+          header: el.querySelector('.hl-root > .hl-header.hl-region')?.textContent,
+          footer: el.querySelector('.hl-root > .hl-footer.hl-region')?.textContent,
+          roots: el.querySelectorAll('.hl-root').length,
+        };
+      });
+    expect(await placed()).toEqual({ header: 'Head text', footer: 'Foot text', roots: 1 });
+    await page.evaluate(async () => {
+      document.querySelector('hora-loom')?.setAttribute('theme', 'flat');
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(await placed()).toEqual({ header: 'Head text', footer: 'Foot text', roots: 1 });
+  });
+
   test('keeps the render mode of its first build', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day });

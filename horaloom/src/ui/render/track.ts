@@ -202,7 +202,7 @@ function cardFor(
   const readonly = el.config.readonly === true;
   const values = (slot.values ?? {}) as Record<string, unknown>;
   const context = {
-    slot: structuredCloneSafe(slot),
+    slot: copyOfSlot(slot),
     model: model ?? { id: slot.model, label: modelName, unknown: true },
     values: { ...values },
     index,
@@ -239,7 +239,8 @@ function cardFor(
   return card;
 }
 
-function structuredCloneSafe(slot: Slot): Slot {
+/** A copy of a slot's data for a renderer, which never holds the element's own record. */
+function copyOfSlot(slot: Slot): Slot {
   return JSON.parse(JSON.stringify(slot)) as Slot;
 }
 

@@ -269,15 +269,10 @@ export class DeviceService {
   private load(): StoredService {
     const fresh = this.defaults();
     const stored = readJson(this.options.file);
-    const data: StoredService =
-      typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-        ? {
-            ...fresh,
-            ...(stored as Partial<StoredService>),
-            core: { ...fresh.core, ...(stored as StoredService).core },
-          }
-        : fresh;
-    if (data !== fresh || stored === undefined) writeJsonAtomic(this.options.file, data);
+    const data = mergeStored(fresh, stored, (field) =>
+      this.options.log(`stored ${field} is not usable; it starts afresh`),
+    );
+    writeJsonAtomic(this.options.file, data);
     return data;
   }
 
@@ -866,6 +861,58 @@ export class DeviceService {
     if (change.confirm === true) core = applySet(core, { kind: 'confirm' }, now, caps).core;
     this.applyManual(core);
   }
+}
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The stored state over the defaults, field by field: a field of the wrong shape (a file edited
+ * by hand, or written by another version) takes its default and is reported, the rest is kept.
+ */
+export function mergeStored(
+  fresh: StoredService,
+  stored: unknown,
+  report: (field: string) => void,
+): StoredService {
+  if (stored === undefined) return fresh;
+  if (!isRecord(stored)) {
+    report('state');
+    return fresh;
+  }
+  const data: StoredService = { ...fresh, ...stored } as StoredService;
+  const checks: Record<string, (value: unknown) => boolean> = {
+    key: (v) => typeof v === 'string' && /^[0-9a-f]{1,64}$/.test(v),
+    did: (v) => typeof v === 'string' && v !== '',
+    name: (v) => typeof v === 'string',
+    schedule: (v) =>
+      isRecord(v) &&
+      typeof v.enabled === 'boolean' &&
+      typeof v.transition === 'number' &&
+      (Array.isArray(v.resolved) || isRecord(v.resolved)),
+    run: (v) => isRecord(v) && 'phase' in v,
+    days: (v) =>
+      Array.isArray(v) &&
+      v.every((day) => isRecord(day) && typeof day.name === 'string' && Array.isArray(day.slots)),
+    audio: (v) => isRecord(v) && typeof v.enabled === 'boolean',
+  };
+  for (const [field, check] of Object.entries(checks)) {
+    if (field in stored && !check(stored[field])) {
+      report(field);
+      data[field] = fresh[field as keyof StoredService];
+    }
+  }
+  const core = isRecord(stored.core) ? { ...fresh.core, ...stored.core } : fresh.core;
+  const filter = core.filter as unknown;
+  const filterOk =
+    isRecord(filter) &&
+    typeof filter.on === 'boolean' &&
+    ['red', 'bright', 'temp'].every((key) => typeof filter[key] === 'number' && Number.isFinite(filter[key]));
+  if (!filterOk || (stored.core !== undefined && !isRecord(stored.core))) {
+    report('filter');
+    data.core = fresh.core;
+  } else data.core = core;
+  return data;
 }
 
 function allow(method: string, wanted: string): void {

@@ -46,6 +46,22 @@ test('"Pair a phone" shows the QR code with the 4-digit code under it', async ({
   await page.screenshot({ path: test.info().outputPath('tv-screen.png') });
 });
 
+test('the TV screen starts the advanced trial and keeps the advanced filter when confirmed', async ({
+  page,
+}) => {
+  const tv = sim.tvs[0]!;
+  await page.goto(`${tv.url}/screen`);
+  await expect(page.getByRole('button', { name: 'Keep the advanced filter' })).toBeHidden();
+  await page.getByRole('button', { name: 'Start the advanced filter' }).click();
+  await expect(page.locator('#status')).toContainText('on trial');
+  expect(await sim.state(tv)).toMatchObject({ advanced: true, advancedTrial: true });
+  await page.getByRole('button', { name: 'Keep the advanced filter' }).click();
+  await expect.poll(async () => (await sim.state(tv)).advancedOk).toBe(true);
+  await expect(page.getByRole('button', { name: 'Back to the veil' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the veil' }).click();
+  await expect.poll(async () => (await sim.state(tv)).advanced).toBe(false);
+});
+
 test('the TV screen has no serious accessibility faults, with pairing open or closed', async ({ page }) => {
   const tv = sim.tvs[0]!;
   await page.goto(`${tv.url}/screen`);

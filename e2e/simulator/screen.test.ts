@@ -14,6 +14,8 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 test('the TV screen follows the filter and its own remote drives the TV', async ({ page }) => {
   const tv = sim.tvs[0]!;
+  // Tests of one worker share the TV: start from a filter that is off.
+  await sim.local(tv, { on: false });
   await page.goto(`${tv.url}/screen`);
   await expect(page.getByText(tv.name).first()).toBeVisible();
   const overlay = page.locator('#overlay');

@@ -342,7 +342,10 @@ export class DeviceService {
   }
 
   private screenKey(): string {
-    return JSON.stringify([this.data.name, this.data.core.poweredOff, this.screenExtras()]);
+    // The screen counts the sleep timer down in whole minutes.
+    const end = this.data.core.sleepEnd;
+    const minutesLeft = end === null ? 0 : Math.ceil((end - this.options.clock.now()) / 60_000);
+    return JSON.stringify([this.data.name, this.data.core.poweredOff, minutesLeft, this.screenExtras()]);
   }
 
   /**

@@ -346,9 +346,8 @@ function drawKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot
       'aria-label': el.t('slotStartOf', { name: nameOf(el, slot, index) }),
       'aria-describedby': hintId,
       'data-handle': '',
-      'data-dial': '',
       // The track's pointer handling leaves knobs to the dial.
-      'data-knob': '',
+      'data-dial': '',
       'data-slot-id': slot.id,
     });
     record.knobs.append(knob);

@@ -60,6 +60,15 @@ interface HoldRecord {
   cancel: () => void;
 }
 
+/**
+ * The handle a press on the track drags: the nearest node carrying `data-handle`, unless it is an
+ * alias or a dial knob (`data-dial`), whose pointer the dial handles itself.
+ */
+export function draggableHandleAt(target: Element | null): HTMLElement | null {
+  const handle = target?.closest?.<HTMLElement>('[data-handle]');
+  return handle && !handle.hasAttribute('data-alias') && !handle.hasAttribute('data-dial') ? handle : null;
+}
+
 function trackOf(handle: Element): HTMLElement | null {
   return handle.closest<HTMLElement>('.hl-track');
 }
@@ -501,8 +510,8 @@ function endDrag(el: HoraLoomElement, record: DragRecord, cancelled: boolean): v
 function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   const view = viewOf(el);
   const target = event.target as Element | null;
-  const handle = target?.closest?.<HTMLElement>('[data-handle]');
-  if (!handle || handle.hasAttribute('data-alias') || handle.hasAttribute('data-knob')) return;
+  const handle = draggableHandleAt(target);
+  if (!handle) return;
   if (event.button !== 0 || view.drag || view.hold) return;
   const track = trackOf(handle);
   const onGrip = Boolean(target?.closest?.('.hl-handle-grip'));

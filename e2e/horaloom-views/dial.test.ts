@@ -265,6 +265,17 @@ test.describe('knobs', () => {
     expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'b' } }]);
   });
 
+  test("the add button hands the focus to the new slot's knob", async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+    await page.getByRole('button', { name: '+ Add slot' }).click();
+    const focused = page.locator('hora-loom .hl-dial-handle:focus');
+    await expect(focused).toHaveCount(1);
+    const id = await focused.getAttribute('data-slot-id');
+    expect(id).not.toBe('a');
+    expect(id).not.toBe('b');
+  });
+
   test('dragging a knob fires input steps and one change on release', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });

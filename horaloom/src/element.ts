@@ -909,16 +909,23 @@ export class HoraLoomElement extends Base {
     this._fire('slotclose', { id });
   }
 
-  /** Moves the focus to the first node of the track that carries the slot's id, or a button in it. */
+  /**
+   * Moves the focus to the slot's own handle, else to the first node of the track that carries the
+   * slot's id, or a button in it, and can take the focus (a dial's arcs cannot).
+   */
   focusSlot(id: string): void {
     const track = this._h.track ?? this._h.root;
     if (!track) return;
-    for (const node of Array.from(track.querySelectorAll<HTMLElement>('[data-slot-id], button'))) {
+    const nodes = Array.from(track.querySelectorAll<HTMLElement>('[data-slot-id], button')).filter((node) => {
       const carrier = node.dataset.slotId === id ? node : node.closest<HTMLElement>('[data-slot-id]');
-      if (carrier?.dataset.slotId === id && track.contains(carrier)) {
-        node.focus();
-        return;
-      }
+      return carrier?.dataset.slotId === id && track.contains(carrier);
+    });
+    const isHandle = (node: HTMLElement) =>
+      node.hasAttribute('data-handle') && !node.hasAttribute('data-alias');
+    const root = track.getRootNode() as Document | ShadowRoot;
+    for (const node of [...nodes.filter(isHandle), ...nodes.filter((node) => !isHandle(node))]) {
+      node.focus();
+      if (root.activeElement === node) return;
     }
   }
 

@@ -7,6 +7,10 @@ const day = [
   { time: '19:00', model: 'on' },
   { time: '23:00', model: 'off', label: 'Night' },
 ];
+/** Tuesday starts with Monday's slot, carried over in its plain colour. */
+const carried = {
+  week: { mon: [{ time: '23:00', model: 'on', label: 'Night' }], tue: [{ time: '09:00', model: 'on' }] },
+};
 const week = { week: { mon: day, tue: day.slice(0, 2), fri: { ref: 'x' } } };
 
 const cases: [string, MountOptions][] = [
@@ -19,6 +23,13 @@ const cases: [string, MountOptions][] = [
   ['page-level', { value: day, attrs: { render: 'light' } }],
   ['dark neutral', { value: day, attrs: { theme: 'neutral', 'color-scheme': 'dark' } }],
   ['dark flat', { value: day, attrs: { theme: 'flat', 'color-scheme': 'dark' }, width: 900 }],
+  // Carried-over cards are dimmed: their labels must stay readable in every built-in theme and scheme.
+  ...['organic', 'neutral', 'flat'].flatMap((theme) =>
+    ['light', 'dark'].map((scheme): [string, MountOptions] => [
+      `carry cards, ${theme} ${scheme}`,
+      { value: carried, width: 900, attrs: { theme, 'color-scheme': scheme, day: 'tue' } },
+    ]),
+  ),
 ];
 
 test.describe('accessibility', () => {

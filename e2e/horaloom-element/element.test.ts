@@ -108,3 +108,24 @@ test('the element follows its own width: vertical when narrow, horizontal from t
   await page.evaluate(() => ((document.getElementById('anon') as HTMLElement).style.width = '300px'));
   await expect(root).toHaveAttribute('data-orient', 'vertical');
 });
+
+test('a wide element draws horizontally from its first drawing, and leaves its own style as it was', async ({
+  page,
+}) => {
+  const first = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.style.width = '900px';
+    const el = document.createElement('hora-loom') as HTMLElement & {
+      renderer: { build(e: unknown): void };
+      resolvedOrientation: string;
+    };
+    const base = el.renderer;
+    const seen: string[] = [];
+    el.renderer = { ...base, build: (e) => (seen.push(el.resolvedOrientation), base.build(e)) };
+    box.append(el);
+    document.body.append(box);
+    const root = el.shadowRoot?.querySelector('[part="root"]');
+    return { seen, orient: root?.getAttribute('data-orient'), style: el.getAttribute('style') };
+  });
+  expect(first).toEqual({ seen: ['horizontal'], orient: 'horizontal', style: null });
+});

@@ -491,7 +491,7 @@ describe('loading', () => {
     expect(errors[0]!.detail.error.message).toBe('HTTP 404');
     expect((el.value as Loose[])[0].time).toBe('04:00');
     await flush();
-    const retry = el.shadowRoot!.querySelector('button')!;
+    const retry = [...el.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!;
     expect(el.shadowRoot!.textContent).toContain('Could not load the schedule: HTTP 404');
     retry.click();
     expect(el._loadState.status).toBe('loading');

@@ -278,6 +278,7 @@ export class HoraLoomElement extends Base {
     if (!this._initialised) this.#firstConnection();
     this._connected = true;
     this.setAttribute('data-hl-host', '');
+    this.#readWidth();
     this._build();
     this.#watchSize();
     this.#clock.start();
@@ -1073,9 +1074,28 @@ export class HoraLoomElement extends Base {
 
   // ---------------------------------------------------------------- size and clock
 
+  /**
+   * Reads the content width before the first drawing, so that a wide element draws horizontally at
+   * once. Until its sheet is in, the host is still an inline box, so it is measured as the block it
+   * is about to become.
+   */
+  #readWidth(): void {
+    if (typeof getComputedStyle !== 'function' || typeof this.getBoundingClientRect !== 'function') return;
+    const style = getComputedStyle(this);
+    const inline = style.display === 'inline';
+    const own = this.getAttribute('style');
+    // Through the attribute, not the style object, whose lazy write-back would leave `style=""`.
+    if (inline) this.setAttribute('style', `${own ?? ''};display:block`);
+    const width = this.getBoundingClientRect().width;
+    const edges = ['padding-left', 'padding-right', 'border-left-width', 'border-right-width'].reduce(
+      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
+      0,
+    );
+    if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
+    if (width > 0) this._width = Math.round(width - edges);
+  }
+
   #watchSize(): void {
-    const rect = typeof this.getBoundingClientRect === 'function' ? this.getBoundingClientRect() : undefined;
-    if (rect && rect.width > 0) this._width = Math.round(rect.width);
     if (typeof ResizeObserver === 'undefined' || this.#resize) return;
     this.#resize = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];

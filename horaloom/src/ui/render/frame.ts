@@ -162,11 +162,6 @@ export function buildRoot(el: HoraLoomElement): void {
   const view = viewOf(el);
   const cfg = el.config;
   const target = view.mode === 'shadow' ? prepareShadow(el, view) : preparePage(el, view);
-  // The orientation needs the width before the first drawing; the host is a block only once its sheet is in.
-  if (el._width === undefined) {
-    const width = Math.round(el.getBoundingClientRect().width);
-    if (width > 0) el._width = width;
-  }
   const theme = resolveTheme(cfg.theme, themes);
   const scheme = cfg.colorScheme === 'light' || cfg.colorScheme === 'dark' ? cfg.colorScheme : 'auto';
   const root = mk(el, 'div', 'root', {

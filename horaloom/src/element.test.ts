@@ -737,4 +737,25 @@ describe('the slot editor state', () => {
       { type: 'slotclose', detail: { id: 'a' } },
     ]);
   });
+
+  it('refuses a read-only element, with no event at all', async () => {
+    const el = await mount((e) => {
+      e.config = { readonly: true };
+      e.value = [{ id: 'a', time: '07:00', model: 'on' }];
+    });
+    const seen = record(el, 'slotopen', 'slotclose');
+    el.openEditor('a');
+    expect({ editing: el.editing, seen }).toEqual({ editing: undefined, seen: [] });
+  });
+
+  it('fires slotopen once the drawing shows the editor', async () => {
+    const shown: string[] = [];
+    const el = await mount((e) => {
+      e.renderer = { ...e.renderer, openEditor: (_el, id) => void shown.push(id) };
+      e.value = [{ id: 'a', time: '07:00', model: 'on' }];
+    });
+    el.addEventListener('slotopen', () => shown.push('slotopen'));
+    el.openEditor('a');
+    expect(shown).toEqual(['a', 'slotopen']);
+  });
 });

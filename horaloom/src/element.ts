@@ -884,17 +884,20 @@ export class HoraLoomElement extends Base {
 
   // ---------------------------------------------------------------- editor and focus
 
-  /** Opens the slot editor on a slot; refused while a weekly value is shown with the week off. */
+  /**
+   * Opens the slot editor on a slot and fires `slotopen` once it is shown. Refused when the slot is
+   * not found, the element is read-only, or a weekly value is shown with the week off.
+   */
   openEditor(id: string): void {
-    if (this._badWeek || !this._locate(id) || this._editing === id) return;
+    if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
     if (this._editing) this.closeEditor();
     this._editing = id;
-    this._fire('slotopen', { id });
     try {
       this.renderer.openEditor?.(this, id);
     } catch (error) {
       this._fire('error', { source: 'render', error });
     }
+    if (this._editing === id) this._fire('slotopen', { id });
   }
 
   /** Closes the slot editor, firing `slotclose`; nothing when it is not open. */

@@ -33,7 +33,11 @@ test('loading the package registers the element and upgrades the elements alread
   });
   expect(state).toEqual({ isClass: true, version: '0.8.0', defaultExport: true, host: true });
   await expect(page.locator('#named').getByRole('group', { name: 'Daily schedule' })).toBeVisible();
-  await expect(page.locator('#named').getByText('07:00 On')).toBeVisible();
+  // They draw with the package's full frame, not the plain list of the class alone.
+  await expect(
+    page.locator('#named').getByRole('listitem', { name: 'Slot 1, 07:00 to 22:00, On' }),
+  ).toBeVisible();
+  await expect(page.locator('#named').getByRole('button', { name: '+ Add slot' })).toBeVisible();
 });
 
 test('properties set before the upgrade are handed to the element', async ({ page }) => {
@@ -121,11 +125,37 @@ test('a wide element draws horizontally from its first drawing, and leaves its o
     };
     const base = el.renderer;
     const seen: string[] = [];
-    el.renderer = { ...base, build: (e) => (seen.push(el.resolvedOrientation), base.build(e)) };
+    el.renderer = {
+      ...base,
+      build: (e) => {
+        seen.push(el.resolvedOrientation);
+        base.build(e);
+      },
+    };
     box.append(el);
     document.body.append(box);
     const root = el.shadowRoot?.querySelector('[part="root"]');
     return { seen, orient: root?.getAttribute('data-orient'), style: el.getAttribute('style') };
   });
   expect(first).toEqual({ seen: ['horizontal'], orient: 'horizontal', style: null });
+});
+
+test('the package styles its week bar: a tab shows one of its day names', async ({ page }) => {
+  await page.evaluate(() => {
+    const el = document.getElementById('anon') as unknown as {
+      setValue(v: unknown): void;
+      style: CSSStyleDeclaration;
+    };
+    el.style.display = 'block';
+    el.style.width = '700px';
+    el.setValue({ week: { mon: [{ time: '07:00', model: 'on' }] } });
+  });
+  const tab = page.locator('#anon .hl-week-tab').first();
+  await expect(tab).toBeVisible();
+  const shown = await tab.evaluate((node) =>
+    [...node.querySelectorAll('.hl-tab-long, .hl-tab-short')]
+      .filter((name) => getComputedStyle(name).display !== 'none')
+      .map((name) => name.className.includes('long')),
+  );
+  expect(shown).toEqual([true]);
 });

@@ -1,4 +1,6 @@
 import { HoraLoomElement } from './element';
+import { minimalRenderer } from './ui/minimal-render';
+import { noDrawing } from './ui/renderer';
 
 /**
  * Registers the element class under `tag` ("hora-loom" by default) unless that tag is taken.
@@ -9,4 +11,6 @@ export function define(tag = 'hora-loom'): boolean {
   return HoraLoomElement.define(tag);
 }
 
+// Registered on its own, the element draws the plain list unless a drawing was plugged in first.
+if (HoraLoomElement.renderer === noDrawing) HoraLoomElement.renderer = minimalRenderer;
 define();

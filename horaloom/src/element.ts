@@ -34,7 +34,7 @@ import {
   snapInUse,
   type Warner,
 } from './ui/config';
-import { minimalRenderer, type Renderer } from './ui/minimal-render';
+import { noDrawing, type Renderer } from './ui/renderer';
 import { type Model, modelLabel } from './ui/models';
 import {
   clone,
@@ -199,8 +199,11 @@ const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
 export class HoraLoomElement extends Base {
   static formAssociated = true;
   static version = version;
-  /** The drawing used by elements that set none of their own. */
-  static renderer: Renderer = minimalRenderer;
+  /**
+   * The drawing used by elements that set none of their own: the package entry plugs in the full
+   * frame, the `define` module alone the plain list drawing; the class alone draws nothing.
+   */
+  static renderer: Renderer = noDrawing;
 
   static get observedAttributes(): string[] {
     return [...new Set([...OBSERVED_ATTRIBUTES, 'value', 'day'])];

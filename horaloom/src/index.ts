@@ -5,13 +5,12 @@
 import { HoraLoomElement } from './element';
 import { frameRenderer } from './ui/render/index';
 
-// The package draws with the full frame; the class alone keeps its plain drawing.
+// The package draws with the full frame, plugged in before the registration upgrades elements
+// that are already on the page.
 HoraLoomElement.renderer = frameRenderer;
-
-import './define';
+HoraLoomElement.define();
 
 export * as core from './core/index';
-export { define } from './define';
 export {
   type ChangeDetail,
   type ErrorDetail,
@@ -24,7 +23,15 @@ export { locales } from './i18n/index';
 export { httpStorageAdapter, localStorageAdapter, type StorageAdapter } from './storage';
 export { defaults, mergeConfig } from './ui/config';
 export { icons } from './ui/icons';
-export type { Renderer } from './ui/minimal-render';
+export type { Renderer } from './ui/renderer';
+
+/**
+ * Registers the element under `tag` ("hora-loom" by default) unless that tag is taken.
+ * @returns true when it was registered now.
+ */
+export function define(tag = 'hora-loom'): boolean {
+  return HoraLoomElement.define(tag);
+}
 export { themes } from './ui/themes';
 
 /** A pack a host registers: any record with an `id`. */

@@ -5,7 +5,7 @@
  */
 
 import type { HoraLoomElement } from '../../element';
-import type { Renderer } from '../minimal-render';
+import type { Renderer } from '../renderer';
 import { renderDial, updateDial } from './dial';
 import { closeSlotEditor, openSlotEditor } from './editor';
 import { buildRoot, disconnectFrame, frameViews, renderData } from './frame';

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type MountOptions, mount, test } from './support';
+import { expect, type MountOptions, mount, test } from '../support/horaloom';
 
 const day = [
   { time: '06:30', model: 'on', label: 'Wake' },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, mount, test } from './support';
+import { expect, mount, test } from '../support/horaloom';
 
 const day = [
   { id: 'p', time: '06:00', model: 'on' },

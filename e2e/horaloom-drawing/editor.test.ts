@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, mount, test } from './support';
+import { expect, mount, test } from '../support/horaloom';
 
 const models = [
   { id: 'on', label: 'On', preview: '#f5c542' },

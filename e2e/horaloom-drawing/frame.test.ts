@@ -1,4 +1,4 @@
-import { expect, mount, test } from './support';
+import { expect, mount, test } from '../support/horaloom';
 
 const day = [
   { time: '07:00', model: 'on' },

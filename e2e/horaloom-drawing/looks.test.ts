@@ -1,4 +1,4 @@
-import { mount, test } from './support';
+import { mount, test } from '../support/horaloom';
 
 // Screenshots of the built-in themes to look at; nothing is asserted on pixels.
 const models = [

@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, test } from '../support/horaloom';
 
 // Each drawing carries something that must neither run nor stay; `keep` is what must survive.
 const hostile: [string, string, string | null][] = [
@@ -55,7 +55,7 @@ test.describe('safeSvg and fillIcon with hostile drawings', () => {
   test('nothing runs, loads or stays of what a drawing must not hold', async ({ page, open }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
-      if (!request.url().includes('/drawing/') && !request.url().includes('/pages/'))
+      if (!request.url().includes('/test-build/') && !request.url().includes('/pages/'))
         requests.push(request.url());
     });
     await open(page);

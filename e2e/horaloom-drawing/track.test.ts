@@ -1,4 +1,4 @@
-import { expect, mount, test } from './support';
+import { expect, mount, test } from '../support/horaloom';
 
 const A = { time: '07:00', model: 'on', label: 'Morning' };
 const B = { time: '22:00', model: 'off' };

@@ -71,7 +71,7 @@ for (const { id, scheme } of cases) {
   test(`${id} (${scheme}): the dial's texts can be read`, async ({ page, open }) => {
     await open(page);
     await page.evaluate(() => {
-      for (const record of Object.values(window.hv.themeSet)) window.hv.themes.register(record);
+      for (const record of Object.values(window.hl.themeSet)) window.hl.themes.register(record);
       document.body.style.background = '#888';
     });
     await page.setViewportSize({ width: 390, height: 1100 });

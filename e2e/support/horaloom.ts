@@ -1,19 +1,22 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { test as base } from '../support/fixtures';
+import { test as base } from './fixtures';
 
 const here = import.meta.dirname;
 
 /**
- * `drawingDir`: a test-only build of the element with its full drawing, made once per worker.
- * `open(page, body?)` loads a blank page that imports it as `window.hl`.
+ * `horaloomDir`: a build of the element from its sources (the package entry with the optional theme
+ * set and the icon helpers), made once per worker in a folder of its own.
+ * `open(page)` loads a blank page that imports it as `window.hl`.
  */
-export const test = base.extend<{ open: (page: Page) => Promise<void> }, { drawingDir: string }>({
-  drawingDir: [
+export const test = base.extend<{ open: (page: Page) => Promise<void> }, { horaloomDir: string }>({
+  horaloomDir: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-    async ({}, use, workerInfo) => {
-      const outDir = join(here, 'dist', String(workerInfo.parallelIndex));
+    async ({}, use) => {
+      const outDir = await mkdtemp(join(tmpdir(), 'horaloom-e2e-'));
       await build({
         configFile: false,
         logLevel: 'silent',
@@ -23,25 +26,26 @@ export const test = base.extend<{ open: (page: Page) => Promise<void> }, { drawi
           emptyOutDir: true,
           minify: false,
           target: 'es2022',
-          lib: { entry: resolve(here, 'entry.ts'), formats: ['es'], fileName: () => 'drawing.js' },
+          lib: { entry: resolve(here, 'horaloom-entry.ts'), formats: ['es'], fileName: () => 'horaloom.js' },
         },
       });
       await use(outDir);
+      await rm(outDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
-  open: async ({ staticUrl, drawingDir }, use) => {
+  open: async ({ staticUrl, horaloomDir }, use) => {
     await use(async (page: Page) => {
-      await page.route('**/drawing/drawing.js', (route) =>
-        route.fulfill({ path: join(drawingDir, 'drawing.js') }),
+      await page.route('**/test-build/horaloom.js', (route) =>
+        route.fulfill({ path: join(horaloomDir, 'horaloom.js') }),
       );
-      await page.goto(`${staticUrl}/pages/horaloom-drawing.html`);
+      await page.goto(`${staticUrl}/pages/horaloom-test.html`);
       await page.waitForFunction(() => 'hl' in window);
     });
   },
 });
 
-export { expect } from '../support/fixtures';
+export { expect } from './fixtures';
 
 /** How to set up one element on the test page. */
 export interface MountOptions {

@@ -1,0 +1,4 @@
+// The package entry as the browser tests load it, with the optional theme set and the icon helpers.
+export * from '../../horaloom/src/index';
+export { THEMES as themeSet } from '../../horaloom/themes/index';
+export { fillIcon, safeSvg } from '../../horaloom/src/ui/svg';

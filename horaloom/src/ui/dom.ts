@@ -175,3 +175,37 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   }
   return true;
 }
+
+/** What a drag does on the pointer events of the one pointer it follows. */
+export type PointerHandlers = Partial<
+  Record<'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture', (event: PointerEvent) => void>
+>;
+
+/**
+ * Follows one pointer on a node: each handler runs for that pointer's events only, and the pointer is
+ * captured on the node when `capture` is true. Returns the function that stops following.
+ */
+export function followPointer(
+  node: Element,
+  pointerId: number,
+  handlers: PointerHandlers,
+  capture = true,
+): () => void {
+  if (capture) {
+    try {
+      node.setPointerCapture(pointerId);
+    } catch {
+      // Without capture the node's own pointer events still drive the drag.
+    }
+  }
+  const listeners = Object.entries(handlers).map(([type, handler]) => {
+    const listener = (event: Event) => {
+      if ((event as PointerEvent).pointerId === pointerId) handler(event as PointerEvent as never);
+    };
+    node.addEventListener(type, listener);
+    return [type, listener] as const;
+  });
+  return () => {
+    for (const [type, listener] of listeners) node.removeEventListener(type, listener);
+  };
+}

@@ -19,7 +19,7 @@ import {
 import type { HoraLoomElement } from '../../element';
 import { centreTexts, type DialRange, isPlainColor, rangesOf } from '../dial';
 import { arcPath, DIAL_CENTER, minutesAt, pointAt, type RingRadii, ringRadii } from '../dial-geometry';
-import { mk } from '../dom';
+import { followPointer, mk } from '../dom';
 import { shift } from '../drag';
 import { nameOf, slotMinutes } from './track';
 import { viewOf } from './view-state';
@@ -451,28 +451,12 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   // The hand hides while a knob is dragged.
   record.hand.setAttribute('hidden', '');
   record.hub.setAttribute('hidden', '');
-  const pointerId = event.pointerId;
-  try {
-    knob.setPointerCapture(pointerId);
-  } catch {
-    // Without capture the knob's own pointer events still drive the drag.
-  }
-  const onMove = (move: PointerEvent) => {
-    if (move.pointerId === pointerId) stepKnobDrag(el, record, drag, move);
-  };
-  const onEnd = (up: PointerEvent) => {
-    if (up.pointerId === pointerId) endKnobDrag(el, record, drag);
-  };
-  knob.addEventListener('pointermove', onMove);
-  knob.addEventListener('pointerup', onEnd);
-  knob.addEventListener('pointercancel', onEnd);
-  knob.addEventListener('lostpointercapture', onEnd);
-  drag.end = () => {
-    knob.removeEventListener('pointermove', onMove);
-    knob.removeEventListener('pointerup', onEnd);
-    knob.removeEventListener('pointercancel', onEnd);
-    knob.removeEventListener('lostpointercapture', onEnd);
-  };
+  drag.end = followPointer(knob, event.pointerId, {
+    pointermove: (move) => stepKnobDrag(el, record, drag, move),
+    pointerup: () => endKnobDrag(el, record, drag),
+    pointercancel: () => endKnobDrag(el, record, drag),
+    lostpointercapture: () => endKnobDrag(el, record, drag),
+  });
 }
 
 function onClick(el: HoraLoomElement, event: MouseEvent): void {

@@ -15,7 +15,9 @@ import {
   edgePixel,
   flexSizes,
   shift,
+  solve,
 } from '../drag';
+import { followPointer } from '../dom';
 import { type Layout, mainKey } from '../layout';
 import { renderTrack } from './track';
 import { type ViewState, viewOf } from './view-state';
@@ -283,35 +285,17 @@ function startDrag(
   el._liveBase = el._value as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
-  try {
-    handle.setPointerCapture(pointerId);
-  } catch {
-    // Without capture the handle's own pointer events still drive the drag.
-  }
-  const onMove = (event: PointerEvent) => {
-    if (event.pointerId !== pointerId) return;
-    record.pointer = axisOf(event, horizontal) - axisStart;
-    if (record.pending === undefined) record.pending = requestAnimationFrame(() => frame(el, record));
-  };
-  const onUp = (event: PointerEvent) => {
-    if (event.pointerId === pointerId) endDrag(el, record, false);
-  };
-  const onCancel = (event: PointerEvent) => {
-    if (event.pointerId === pointerId) endDrag(el, record, true);
-  };
-  const onLost = (event: PointerEvent) => {
-    if (event.pointerId === pointerId && viewOf(el).drag === record) endDrag(el, record, false);
-  };
-  handle.addEventListener('pointermove', onMove);
-  handle.addEventListener('pointerup', onUp);
-  handle.addEventListener('pointercancel', onCancel);
-  handle.addEventListener('lostpointercapture', onLost);
-  record.detach = () => {
-    handle.removeEventListener('pointermove', onMove);
-    handle.removeEventListener('pointerup', onUp);
-    handle.removeEventListener('pointercancel', onCancel);
-    handle.removeEventListener('lostpointercapture', onLost);
-  };
+  record.detach = followPointer(handle, pointerId, {
+    pointermove: (event) => {
+      record.pointer = axisOf(event, horizontal) - axisStart;
+      if (record.pending === undefined) record.pending = requestAnimationFrame(() => frame(el, record));
+    },
+    pointerup: () => endDrag(el, record, false),
+    pointercancel: () => endDrag(el, record, true),
+    lostpointercapture: () => {
+      if (viewOf(el).drag === record) endDrag(el, record, false);
+    },
+  });
   return true;
 }
 
@@ -454,24 +438,7 @@ function dropDrag(el: HoraLoomElement, record: DragRecord): void {
 }
 
 function solveFor(record: DragRecord, goal: number): Candidate {
-  const model = record.model;
-  let low = 0;
-  let high = 1440;
-  let best = candidateAt(model, 0, record.sizes);
-  let bestDistance = Math.abs(best.edge - goal);
-  for (let round = 0; round < 16 && high - low > 0.5; round++) {
-    const mid = (low + high) / 2;
-    const c = candidateAt(model, mid, record.sizes);
-    const distance = Math.abs(c.edge - goal);
-    if (distance < bestDistance) {
-      best = c;
-      bestDistance = distance;
-    }
-    if (c.edge < goal) low = mid;
-    else high = mid;
-  }
-  const last = candidateAt(model, high, record.sizes);
-  return Math.abs(last.edge - goal) < bestDistance ? last : best;
+  return solve((along) => candidateAt(record.model, along, record.sizes), goal);
 }
 
 function slotLabelAt(el: HoraLoomElement, slots: readonly Slot[], id: string): string {
@@ -541,26 +508,23 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
     }, hold),
     cancel: () => {},
   };
-  const onMove = (move: PointerEvent) => {
-    if (move.pointerId !== pointerId) return;
-    if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE)
-      clearHold(view);
-    else {
-      record.x = move.clientX;
-      record.y = move.clientY;
-    }
-  };
-  const onEnd = (end: PointerEvent) => {
-    if (end.pointerId === pointerId) clearHold(view);
-  };
-  handle.addEventListener('pointermove', onMove);
-  handle.addEventListener('pointerup', onEnd);
-  handle.addEventListener('pointercancel', onEnd);
-  record.cancel = () => {
-    handle.removeEventListener('pointermove', onMove);
-    handle.removeEventListener('pointerup', onEnd);
-    handle.removeEventListener('pointercancel', onEnd);
-  };
+  record.cancel = followPointer(
+    handle,
+    pointerId,
+    {
+      pointermove: (move) => {
+        if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE)
+          clearHold(view);
+        else {
+          record.x = move.clientX;
+          record.y = move.clientY;
+        }
+      },
+      pointerup: () => clearHold(view),
+      pointercancel: () => clearHold(view),
+    },
+    false,
+  );
   view.hold = record;
 }
 

@@ -1,41 +1,10 @@
 // Drives a knob once round the dial on a 12-slot day in Chromium and prints the script time of one
 // pointer move: the dial's own handling of the move, from the event to the redrawn arcs and knobs.
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { buildScript, launchChromium, openPage } from '../browser';
 
-const here = import.meta.dirname;
-const outDir = join(here, 'dist');
-await build({
-  configFile: false,
-  logLevel: 'silent',
-  resolve: { conditions: ['source', 'import', 'module', 'browser', 'default'] },
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    lib: { entry: resolve(here, 'entry.ts'), formats: ['es'], fileName: () => 'dial.js' },
-  },
-});
-
-const ORIGIN = 'http://bench.invalid';
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/dial.js"></script></head>
-<body style="margin:16px"></body></html>`;
-
-const browser = await chromium.launch({ executablePath: findChromium() });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-// Everything is answered here; the page reaches no network.
-await page.route('**/*', (route) => {
-  const url = new URL(route.request().url());
-  if (url.pathname === '/dial.js') return route.fulfill({ path: join(outDir, 'dial.js') });
-  if (url.pathname === '/') return route.fulfill({ contentType: 'text/html', body: PAGE });
-  return route.fulfill({ status: 404, body: '' });
-});
-// tsx names the functions it compiles through a helper that the page lacks.
-await page.addInitScript('globalThis.__name = (fn) => fn;');
-await page.goto(`${ORIGIN}/`);
-await page.waitForFunction(() => customElements.get('hora-loom') !== undefined);
+const script = await buildScript();
+const browser = await launchChromium();
+const page = await openPage(browser, script);
 
 const RUNS = 7;
 const MOVES = 720;

@@ -4,35 +4,12 @@
  * after the drag started, and the frames dropped at 60 Hz. Each figure is the
  * median over several runs.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { buildScript, launchChromium, openPage } from '../browser';
 
 const RUNS = 5;
 const MOVES = 240;
-const ORIGIN = 'http://127.0.0.1:9';
 
-const outDir = mkdtempSync(join(tmpdir(), 'hl-drag-'));
-await build({
-  configFile: false,
-  logLevel: 'silent',
-  resolve: { conditions: ['source', 'import', 'module', 'browser', 'default'] },
-  build: {
-    outDir,
-    minify: true,
-    target: 'es2022',
-    lib: {
-      entry: resolve(import.meta.dirname, '../../e2e/horaloom-drawing/entry.ts'),
-      formats: ['es'],
-      fileName: () => 'drawing.js',
-    },
-  },
-});
-const script = readFileSync(join(outDir, 'drawing.js'), 'utf8');
-rmSync(outDir, { recursive: true, force: true });
+const script = await buildScript();
 
 // Counts layout reads and times every display-frame callback while the drag runs.
 function instrument(): void {
@@ -92,31 +69,15 @@ const median = (values: number[]) => {
   return sorted.length ? (sorted[Math.floor((sorted.length - 1) / 2)] as number) : Number.NaN;
 };
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await launchChromium();
 const results: { median: number; worst: number; reads: number; dropped: number; frames: number }[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.route(`${ORIGIN}/**`, (route) => {
-      const url = new URL(route.request().url());
-      // Cross-origin isolation gives the page's clock its fine resolution.
-      const headers = {
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-        'cross-origin-resource-policy': 'same-origin',
-      };
-      if (url.pathname === '/drawing.js')
-        return route.fulfill({ body: script, contentType: 'text/javascript', headers });
-      return route.fulfill({
-        headers,
-        contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><body><script type="module">import * as hl from "/drawing.js"; window.hl = hl;</script></body></html>',
-      });
+    const page = await openPage(browser, script, {
+      viewport: { width: 1280, height: 800 },
+      init: `(${instrument.toString()})();`,
+      isolated: true,
     });
-    // The script runner may wrap inner functions in a naming helper that the page lacks.
-    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-    await page.goto(`${ORIGIN}/`);
-    await page.waitForFunction(() => 'hl' in window);
     await page.evaluate(() => {
       const el = document.createElement('hora-loom');
       el.style.width = '1200px';

@@ -1,17 +1,14 @@
 /**
- * Prints the gzipped size of the element's package entry: JavaScript and
- * styles, both languages and the built-in themes, without the optional icons
- * and theme set. It builds the entry the way the package build does (minified
- * library mode) with the full drawing plugged in, and also reports the files
- * of `horaloom/dist` when they exist.
+ * Prints the gzipped size of the element's package entry: JavaScript and styles (the sheet rides in
+ * the script), both languages and the built-in themes, without the optional icons and theme set.
+ * It builds the entry from its sources the way the package build does (minified library mode),
+ * and, when `horaloom/dist` exists, adds up what a user downloads for `horaloom`: the entry and
+ * every chunk it imports, each compressed on its own as a server would send it.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-
-const root = resolve(import.meta.dirname, '../..');
+import { buildEntry, PACKAGE_ENTRY, ROOT } from '../browser';
 
 function gz(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -21,65 +18,49 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-async function buildEntry(squeeze: boolean): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'hl-size-'));
-  const entry = join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
-    [
-      `import { HoraLoomElement } from ${JSON.stringify(join(root, 'horaloom/src/index.ts'))};`,
-      `import { frameRenderer } from ${JSON.stringify(join(root, 'horaloom/src/ui/render/index.ts'))};`,
-      'HoraLoomElement.renderer = frameRenderer;',
-      `export * from ${JSON.stringify(join(root, 'horaloom/src/index.ts'))};`,
-    ].join('\n'),
+/** The file and every file it imports, directly or not, by relative static import. */
+function withImports(file: string, seen = new Set<string>()): string[] {
+  if (seen.has(file)) return [];
+  seen.add(file);
+  const code = readFileSync(file, 'utf8');
+  const imported = [...code.matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+)["']/g)].map((match) =>
+    resolve(dirname(file), match[1] as string),
   );
-  const outDir = join(dir, 'out');
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { conditions: ['source', 'import', 'module', 'browser', 'default'] },
-    build: {
-      outDir,
-      minify: true,
-      target: 'es2022',
-      lib: { entry, formats: ['es'], fileName: () => 'index.js' },
-      // Library builds keep white space in ES output unless the output step minifies too.
-      ...(squeeze ? { rolldownOptions: { output: { minify: true } } } : {}),
-    },
-  });
-  return [dir, ...filesUnder(outDir).filter((f) => f.endsWith('.js') || f.endsWith('.css'))];
+  return [file, ...imported.flatMap((next) => withImports(next, seen))];
 }
 
 for (const squeeze of [false, true]) {
-  const [tmp, ...built] = await buildEntry(squeeze);
+  const { dir, files } = await buildEntry(PACKAGE_ENTRY, { squeeze });
   let total = 0;
   console.log(
     squeeze
       ? 'the same with white space minified as well:'
-      : 'element entry with its drawing, as the package builds it (gzip -9):',
+      : 'element entry with its drawing, built from the sources (gzip -9):',
   );
-  for (const file of built) {
+  for (const file of files) {
     const size = gz(file);
     total += size;
-    console.log(
-      `  ${relative(join(tmp as string, 'out'), file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`,
-    );
+    console.log(`  ${relative(dir, file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`);
   }
   console.log(`  total: ${kb(total)} (target under 25 KB)`);
-  rmSync(tmp as string, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true });
 }
 
-const dist = join(root, 'horaloom/dist');
+const dist = join(ROOT, 'horaloom/dist');
 if (existsSync(join(dist, 'index.js'))) {
-  console.log('horaloom/dist as last built:');
-  for (const file of filesUnder(dist).filter((f) => /\.(js|css)$/.test(f) && !f.includes('/types/'))) {
-    console.log(`  ${relative(dist, file)}: ${kb(gz(file))}`);
+  console.log('horaloom/dist as last built: what a user downloads for the entry `horaloom` (gzip -9):');
+  let total = 0;
+  for (const file of withImports(join(dist, 'index.js'))) {
+    const size = gz(file);
+    total += size;
+    console.log(`  ${relative(dist, file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`);
+  }
+  console.log(`  total: ${kb(total)} (target under 25 KB)`);
+  for (const name of ['core.js', 'themes.js', 'icons.js']) {
+    const file = join(dist, name);
+    if (existsSync(file)) {
+      const size = withImports(file).reduce((sum, part) => sum + gz(part), 0);
+      console.log(`  ${name} with its chunks: ${kb(size)}`);
+    }
   }
 }

@@ -1,8 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildEntry } from '../../bench/browser';
 import { test as base } from './fixtures';
 
 const here = import.meta.dirname;
@@ -16,28 +15,16 @@ export const test = base.extend<{ open: (page: Page) => Promise<void> }, { horal
   horaloomDir: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
     async ({}, use) => {
-      const outDir = await mkdtemp(join(tmpdir(), 'horaloom-e2e-'));
-      await build({
-        configFile: false,
-        logLevel: 'silent',
-        resolve: { conditions: ['source', 'import', 'module', 'browser', 'default'] },
-        build: {
-          outDir,
-          emptyOutDir: true,
-          minify: false,
-          target: 'es2022',
-          lib: { entry: resolve(here, 'horaloom-entry.ts'), formats: ['es'], fileName: () => 'horaloom.js' },
-        },
-      });
-      await use(outDir);
-      await rm(outDir, { recursive: true, force: true });
+      const { dir } = await buildEntry(resolve(here, 'horaloom-entry.ts'), { minify: false });
+      await use(dir);
+      await rm(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
   open: async ({ staticUrl, horaloomDir }, use) => {
     await use(async (page: Page) => {
       await page.route('**/test-build/horaloom.js', (route) =>
-        route.fulfill({ path: join(horaloomDir, 'horaloom.js') }),
+        route.fulfill({ path: join(horaloomDir, 'index.js') }),
       );
       await page.goto(`${staticUrl}/pages/horaloom-test.html`);
       await page.waitForFunction(() => 'hl' in window);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyRendered, camel, classList, deepEqual, mk, setState } from './dom';
+import { applyRendered, camel, classList, mk, setState } from './dom';
+import { deepEqual } from './state';
 
 const host = (classes: unknown = {}) => ({ ownerDocument: document, config: { classes } });
 

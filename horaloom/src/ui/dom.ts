@@ -162,20 +162,6 @@ export function applyRendered(target: Element, result: unknown): boolean {
   return false;
 }
 
-/** Structural equality of plain data: lists with lists, records with records, key by key. */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  for (const key of keysA) {
-    if (!Object.hasOwn(b, key)) return false;
-    if (!deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
-  }
-  return true;
-}
-
 /** What a drag does on the pointer events of the one pointer it follows. */
 export type PointerHandlers = Partial<
   Record<'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture', (event: PointerEvent) => void>

@@ -61,41 +61,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** True for one of the seven weekday codes. */
-export function isWeekday(v: unknown): v is Weekday {
-  return typeof v === 'string' && (WEEKDAYS as readonly string[]).includes(v);
-}
+import { clone } from '../core/slot';
+import { isWeekday } from '../core/times';
 
-/**
- * A deep copy of data: texts, numbers, booleans, null, lists and records. Functions and absent
- * values are left out of records, so a copy never shares anything with what it was made from.
- */
-export function clone<T>(o: T): T {
-  return copyData(o) as T;
-}
-
-function copyData(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? undefined : value;
-  if (Array.isArray(value)) {
-    const out = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = copyData(value[i]);
-    return out;
-  }
-  if (value instanceof Date) return new Date(value.getTime());
-  const out: Record<string, unknown> = {};
-  const source = value as Record<string, unknown>;
-  for (const key in source) {
-    if (!Object.hasOwn(source, key)) continue;
-    const item = source[key];
-    if (item === undefined || typeof item === 'function') continue;
-    const copy = typeof item === 'object' && item !== null ? copyData(item) : item;
-    // A plain assignment to "__proto__" would replace the copy's prototype.
-    if (key === '__proto__') {
-      Object.defineProperty(out, key, { value: copy, enumerable: true, writable: true, configurable: true });
-    } else out[key] = copy;
-  }
-  return out;
-}
+export { clone, isWeekday };
 
 function freshId(seen: Set<string>): string {
   let id = genId();

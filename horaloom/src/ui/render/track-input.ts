@@ -19,7 +19,7 @@ import {
 } from '../drag';
 import { followPointer } from '../dom';
 import { type Layout, mainKey } from '../layout';
-import { renderTrack } from './track';
+import { renderTrack, slotMinutes } from './track';
 import { type ViewState, viewOf } from './view-state';
 
 const HOLD_TOLERANCE = 10;
@@ -304,9 +304,9 @@ function setTexts(el: HoraLoomElement, record: DragRecord, slots: Slot[]): void 
   const n = slots.length;
   for (let i = 0; i < n; i++) {
     const slot = slots[i] as Slot;
-    const start = minutesOfSlot(slot);
+    const start = slotMinutes(slot);
     const next = slots[i + 1];
-    const end = next ? minutesOfSlot(next) : cyclic ? minutesOfSlot(slots[0] as Slot) + 1440 : 1440;
+    const end = next ? slotMinutes(next) : cyclic ? slotMinutes(slots[0] as Slot) + 1440 : 1440;
     const marks = record.marks.get(mainKey(slot, i));
     if (!marks) continue;
     // Only what changed is written, so a frame touches few nodes.
@@ -357,11 +357,6 @@ function cardMarks(cards: Map<string, HTMLElement>): Map<string, CardMarks> {
     });
   }
   return marks;
-}
-
-function minutesOfSlot(slot: Slot): number {
-  const [h, m] = slot.time.split(':');
-  return Number(h) * 60 + Number(m);
 }
 
 function applyLengths(record: DragRecord, durs: readonly number[]): void {
@@ -554,7 +549,7 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
   event.preventDefault();
   const week = el.weekMode;
   const cyclic = !week;
-  const start = minutesOfSlot(slots[index] as Slot);
+  const start = slotMinutes(slots[index] as Slot);
   const bounds = boundaryBounds(slots, id, { minGap: el._minGap, cyclic });
   const step = event.shiftKey ? 60 : el._snap;
   const proposed = rule(start, step, bounds?.lo ?? start, bounds?.hi ?? start);

@@ -1,5 +1,6 @@
 import type { SavedDay, Slot, Weekday } from '../core';
 import type { Model, ModelFilter } from './models';
+import { camel } from './dom';
 
 /**
  * Configuration of the element: the option records, their defaults and attributes, the reading of
@@ -186,56 +187,24 @@ export interface AttrInfo {
  * Attribute name to option key and type. The element observes every attribute listed here plus
  * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
  */
-export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.freeze({
-  name: { key: 'name', type: 'str' },
-  models: { key: 'models', type: 'json' },
-  load: { key: 'load', type: 'json' },
-  storage: { key: 'storage', type: 'json' },
-  'min-gap': { key: 'minGap', type: 'int' },
-  snap: { key: 'snap', type: 'int' },
-  'min-slots': { key: 'minSlots', type: 'int' },
-  'max-slots': { key: 'maxSlots', type: 'int' },
-  layout: { key: 'layout', type: 'str' },
-  origin: { key: 'origin', type: 'str' },
-  'seam-drag': { key: 'seamDrag', type: 'toggle' },
-  push: { key: 'push', type: 'toggle' },
-  orientation: { key: 'orientation', type: 'str' },
-  breakpoint: { key: 'breakpoint', type: 'int' },
-  add: { key: 'add', type: 'toggle' },
-  remove: { key: 'remove', type: 'toggle' },
-  rename: { key: 'rename', type: 'toggle' },
-  'time-edit': { key: 'timeEdit', type: 'toggle' },
-  'show-presets': { key: 'showPresets', type: 'toggle' },
-  'show-days': { key: 'showDays', type: 'toggle' },
-  spectrum: { key: 'spectrum', type: 'toggle' },
-  'now-line': { key: 'nowLine', type: 'toggle' },
-  'clock-offset': { key: 'clockOffset', type: 'num' },
-  timezone: { key: 'timezone', type: 'str' },
-  'time-format': { key: 'timeFormat', type: 'str' },
-  editor: { key: 'editor', type: 'str' },
-  randomize: { key: 'randomize', type: 'bool' },
-  readonly: { key: 'readonly', type: 'bool' },
-  disabled: { key: 'disabled', type: 'bool' },
-  'label-max': { key: 'labelMax', type: 'int' },
-  'touch-hold': { key: 'touchHold', type: 'int' },
-  week: { key: 'week', type: 'str' },
-  day: { key: 'day', type: 'str' },
-  'first-day': { key: 'firstDay', type: 'str' },
-  'week-preview': { key: 'weekPreview', type: 'toggle' },
-  'week-copy': { key: 'weekCopy', type: 'toggle' },
-  'link-days': { key: 'linkDays', type: 'toggle' },
-  'week-layout': { key: 'weekLayout', type: 'str' },
-  theme: { key: 'theme', type: 'str' },
-  'color-scheme': { key: 'colorScheme', type: 'str' },
-  locale: { key: 'locale', type: 'str' },
-  messages: { key: 'messages', type: 'json' },
-  classes: { key: 'classes', type: 'json' },
-  render: { key: 'render', type: 'str' },
-  'inherit-styles': { key: 'inheritStyles', type: 'toggle' },
-  styles: { key: 'styles', type: 'str' },
-  credits: { key: 'credits', type: 'str' },
-  value: { key: 'value', type: 'json' },
-});
+// Each attribute's option key is its name in camel case ("min-gap" sets `minGap`).
+const ATTR_NAMES: Record<AttrType, string> = {
+  str: 'name layout origin orientation timezone time-format editor week day first-day week-layout theme color-scheme locale render styles credits',
+  json: 'models load storage messages classes value',
+  int: 'min-gap snap min-slots max-slots breakpoint label-max touch-hold',
+  num: 'clock-offset',
+  toggle:
+    'seam-drag push add remove rename time-edit show-presets show-days spectrum now-line week-preview week-copy link-days inherit-styles',
+  bool: 'randomize readonly disabled',
+};
+
+export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.freeze(
+  Object.fromEntries(
+    (Object.entries(ATTR_NAMES) as [AttrType, string][]).flatMap(([type, names]) =>
+      names.split(' ').map((name) => [name, { key: camel(name), type }]),
+    ),
+  ),
+);
 
 /** Attributes that the element observes but reads apart from the attribute layer. */
 export const SEPARATE_ATTRS: readonly string[] = Object.freeze(['value', 'day']);

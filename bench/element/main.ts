@@ -21,7 +21,10 @@ for (const key of [
 }
 console.warn = () => {};
 
-const { HoraLoomElement } = await import('horaloom');
+// The class with its plain drawing: what is timed is the model and the element's state, not the
+// frame, whose style sheets Node cannot import.
+await import('../../horaloom/src/define');
+const { HoraLoomElement } = await import('../../horaloom/src/element');
 const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 function fullWeek() {

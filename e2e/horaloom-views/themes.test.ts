@@ -98,3 +98,81 @@ for (const { id, scheme } of cases) {
     expect(contrasts['dial-tick-label'], JSON.stringify(contrasts)).toBeGreaterThanOrEqual(3);
   });
 }
+
+/** Mounts the dial edge to edge on a phone-wide page, as an app's panel shows it. */
+async function mountEdgeToEdge(
+  page: Page,
+  open: (page: Page) => Promise<void>,
+  config: Record<string, unknown>,
+) {
+  await open(page);
+  await page.evaluate(() => {
+    for (const record of Object.values(window.hl.themeSet)) window.hl.themes.register(record);
+    document.body.style.margin = '0';
+  });
+  await page.setViewportSize({ width: 390, height: 900 });
+  await mount(page, { value: DAY, config: { layout: 'dial', models: MODELS, ...config }, now: 13 * 60 + 20 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const DIAL_THEMES = ['organic', 'neutral', 'glow', 'arcade', 'lumen', 'midnight', 'kiln'];
+
+test.describe('the dial on a phone-wide panel', () => {
+  for (const id of DIAL_THEMES) {
+    test(`${id}: the hour labels stay inside the panel in both time formats`, async ({ page, open }) => {
+      for (const timeFormat of ['24h', '12h']) {
+        await mountEdgeToEdge(page, open, { theme: id, timeFormat });
+        const { panel, labels } = await page.evaluate(() => {
+          const root = document.getElementById('loom')?.shadowRoot?.querySelector('.hl-root') as HTMLElement;
+          const box = (node: Element) => {
+            const { left, right, top, bottom } = node.getBoundingClientRect();
+            return { left, right, top, bottom };
+          };
+          const labels = Array.from(root.querySelectorAll('.hl-dial-tick-label')).map((node) => ({
+            text: node.textContent,
+            ...box(node),
+          }));
+          const panel = box(root);
+          document.getElementById('loom')?.parentElement?.remove();
+          return { panel, labels };
+        });
+        expect(labels).toHaveLength(4);
+        for (const label of labels) {
+          expect(label.left, `${timeFormat} ${label.text}`).toBeGreaterThanOrEqual(panel.left);
+          expect(label.right, `${timeFormat} ${label.text}`).toBeLessThanOrEqual(panel.right);
+        }
+      }
+    });
+
+    test(`${id}: the now hand leaves the centre's texts clear`, async ({ page, open }) => {
+      // Hours whose hand would run through the time, the label or the lines below them.
+      for (const now of [0, 3 * 60, 6 * 60, 13 * 60 + 20, 18 * 60, 21 * 60]) {
+        await mountEdgeToEdge(page, open, { theme: id, clock: undefined });
+        const clip = await page.evaluate((now) => {
+          const el = document.getElementById('loom') as HTMLElement & { configure(o: unknown): void };
+          el.configure({ clock: () => now });
+          const root = el.shadowRoot as ShadowRoot;
+          const rects = Array.from(root.querySelectorAll('.hl-dial-center text'))
+            .filter((node) => node.textContent && getComputedStyle(node).display !== 'none')
+            .map((node) => node.getBoundingClientRect());
+          const left = Math.min(...rects.map((r) => r.left));
+          const top = Math.min(...rects.map((r) => r.top));
+          const right = Math.max(...rects.map((r) => r.right));
+          const bottom = Math.max(...rects.map((r) => r.bottom));
+          return { x: left, y: top, width: right - left, height: bottom - top };
+        }, now);
+        await expect(page.locator('#loom .hl-dial-hand')).not.toHaveAttribute('hidden');
+        const withHand = await page.screenshot({ clip });
+        await page.evaluate(() => {
+          const hand = document
+            .getElementById('loom')
+            ?.shadowRoot?.querySelector('.hl-dial-hand') as SVGElement;
+          hand.style.visibility = 'hidden';
+        });
+        const without = await page.screenshot({ clip });
+        expect(withHand.equals(without), `hand at minute ${now}`).toBe(true);
+        await page.evaluate(() => document.getElementById('loom')?.parentElement?.remove());
+      }
+    });
+  }
+});

@@ -167,6 +167,20 @@ describe('carrySlotFor', () => {
     expect(carrySlotFor(mondayOnly, day)).toMatchObject({ slot: { id }, day: from });
   });
 
+  it.each([
+    ['back over the start of the week', { week: { sat: [A, B] } }, 'tue', 'B', 'sat'],
+    [
+      'past a reference to a missing saved day',
+      { week: { mon: [A], tue: { ref: 'gone' } } },
+      'wed',
+      'A',
+      'mon',
+    ],
+    ['past an entry that is not a day', { week: { fri: [B], sat: 'junk' } }, 'sun', 'B', 'fri'],
+  ] as const)('looks %s', (_, value, day, id, from) => {
+    expect(carrySlotFor(value, day)).toMatchObject({ slot: { id }, day: from });
+  });
+
   it('gives none for an empty week', () => {
     expect(carrySlotFor({ week: {} }, 'wed')).toBeNull();
   });
@@ -204,6 +218,38 @@ describe('active slot and next change over a week', () => {
       day: 'mon',
       inMinutes: 7020,
     });
+  });
+
+  // A Monday morning slot and a Sunday night slot: the Sunday one runs over the end of the week.
+  const weekEnd: WeekSchedule = { week: { mon: [A], sun: [B] } };
+  it.each([
+    [
+      { day: 'sun', time: '23:00' },
+      { slot: B, day: 'sun', dayOffset: 0, elapsed: 60, remaining: 480 },
+      A,
+      'mon',
+    ],
+    [
+      { day: 'mon', time: '03:00' },
+      { slot: B, day: 'sun', dayOffset: -1, elapsed: 300, remaining: 240 },
+      A,
+      'mon',
+    ],
+    [
+      { day: 'mon', time: '07:00' },
+      { slot: A, day: 'mon', dayOffset: 0, elapsed: 0, remaining: 9540 },
+      B,
+      'sun',
+    ],
+    [
+      { day: 'sat', time: '12:00' },
+      { slot: A, day: 'mon', dayOffset: -5, end: 9960, remaining: 2040 },
+      B,
+      'sun',
+    ],
+  ] as const)('runs over the end of the week at %j', (at, active, next, nextDay) => {
+    expect(activeSlotAt(weekEnd, at)).toMatchObject(active);
+    expect(nextChange(weekEnd, at)).toEqual({ slot: next, day: nextDay, inMinutes: active.remaining });
   });
 
   it('tells apart the weekdays that share a saved day', () => {

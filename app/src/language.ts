@@ -1,7 +1,7 @@
 /**
  * Binding the page's fixed labels to the text table and changing the language.
  */
-import { renderDevice } from './live';
+import { preview, renderDevice } from './live';
 import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
@@ -40,6 +40,8 @@ export function applyTexts(): void {
     if (text !== undefined) element.setAttribute('placeholder', text);
   }
   renderDevice();
+  // the preview's caption and name are texts too (and this phone's caption shows before any state)
+  preview();
   seams.renderSceneRow();
   seams.renderScheduleSummary();
   seams.renderAudioRow();

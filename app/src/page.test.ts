@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onTick, refresh, watch } from './cycle';
 import { selectDevice } from './device-list';
+import { useLanguage } from './language';
 import { bindLive, paintSliders, renderDevice, show } from './live';
 import { seams } from './seams';
 import { INITIAL_APP, P } from './state';
@@ -284,6 +285,19 @@ describe('live control', () => {
     expect(caption.textContent).toBe(T.en.pvHold);
     show(state({ on: false }) as never);
     expect(caption.hidden).toBe(true);
+  });
+
+  it('captions this phone’s preview from the start, and in the language chosen later', () => {
+    const caption = document.querySelector<HTMLElement>('#pv-caption')!;
+    const card = document.querySelector<HTMLElement>('#pv-card')!;
+    expect(caption.hidden).toBe(true);
+    // no state has arrived yet: the texts are applied as the page starts
+    useLanguage('en');
+    expect(caption.hidden).toBe(false);
+    expect(caption.textContent).toBe(T.en.pvLocal);
+    useLanguage('it');
+    expect(caption.textContent).toBe(T.it.pvLocal);
+    expect(card.getAttribute('aria-label')).toBe(T.it.pvLocal);
   });
 
   it('keeps a device name as plain text', () => {

@@ -5,7 +5,7 @@
  */
 import type { DeviceEntry, DeviceId } from '../../device/src/protocol';
 import { refresh, watch } from './cycle';
-import { renderDevice } from './live';
+import { preview, renderDevice } from './live';
 import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
@@ -42,6 +42,8 @@ export function selectDevice(id: DeviceId): void {
   P.state = undefined;
   P.reach = 'checking';
   renderDevice();
+  // the previous device's tint must not stay on the card while the new one is read
+  preview();
   void refresh();
   watch();
   seams.resetAudio();

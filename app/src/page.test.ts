@@ -300,6 +300,17 @@ describe('live control', () => {
     expect(card.getAttribute('aria-label')).toBe(T.it.pvLocal);
   });
 
+  it('takes the previous device’s tint off the preview as soon as another device is shown', () => {
+    fakeNetwork();
+    const tint = document.querySelector<HTMLElement>('#pv-tint')!;
+    P.cur = '10.0.0.7:8765';
+    show(state({ on: true }) as never);
+    expect(tint.style.background).not.toBe('transparent');
+    selectDevice('10.0.0.8:8765');
+    expect(tint.style.background).toBe('transparent');
+    expect(document.querySelector<HTMLElement>('#pv-caption')?.hidden).toBe(true);
+  });
+
   it('keeps a device name as plain text', () => {
     P.devices = [{ id: 'tv:1', name: '<img src=x onerror=alert(1)>', host: 'tv' }];
     P.cur = 'tv:1';

@@ -42,23 +42,36 @@ const hasRev = (state: DeviceState | undefined) =>
  * and looks again every 3000 ms.
  */
 export function watch(): void {
+  poll();
+}
+
+/**
+ * One turn of the long-poll loop. `heldBack` is a state that the previous turn took for this
+ * device but did not show, because a slider change was waiting: its `rev` goes in `X-Since`, or
+ * the service would answer at once with that same state, again and again, for as long as the
+ * person keeps dragging.
+ */
+function poll(heldBack?: { device: string; rev: string }): void {
   const generation = ++P.watchN;
   const device = P.cur;
-  const rearm = (delay: number) => {
+  const rearm = (delay: number, held?: { device: string; rev: string }) => {
     setTimeout(() => {
-      if (P.watchN === generation) watch();
+      if (P.watchN === generation) poll(held);
     }, delay);
   };
   if (isHidden()) {
     rearm(RETRY_MS);
     return;
   }
-  const since = hasRev(P.state) ? String(P.state!.rev) : NO_REV;
+  const since = heldBack?.device === device ? heldBack.rev : hasRev(P.state) ? String(P.state!.rev) : NO_REV;
   api<DeviceState>('/api/state', null, device, since).then(
     (state) => {
       if (P.watchN !== generation) return;
-      if (P.cur === device && P.pending === undefined) show(state);
-      rearm(hasRev(state) ? 0 : RETRY_MS);
+      const current = P.cur === device;
+      if (current && P.pending === undefined) show(state);
+      if (!hasRev(state)) rearm(RETRY_MS);
+      else if (current && P.pending !== undefined) rearm(0, { device, rev: String(state.rev) });
+      else rearm(0);
     },
     (error: unknown) => {
       if (P.watchN !== generation) return;

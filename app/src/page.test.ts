@@ -224,6 +224,25 @@ describe('live control', () => {
     expect(sent[0]?.body).toEqual({ on: true, red: 35, bright: 40, temp: 1100 });
   });
 
+  it('waits for a newer state after one it held back mid-drag, instead of asking for it again and again', async () => {
+    const net = fakeNetwork();
+    bindLive();
+    P.state = state({ rev: 'r1' });
+    watch();
+    input('red', 30);
+    net.calls[0]!.answer(state({ rev: 'r2', red: 0 }));
+    await flush();
+    const polls = () => net.calls.filter((call) => call.since !== null);
+    expect(polls().map((call) => call.since)).toEqual(['r1', 'r2']);
+    // the drag ends: the values go out, and the loop carries on from the shown state
+    await vi.advanceTimersByTimeAsync(120);
+    net.open('/api/set')[0]!.answer(state({ rev: 'r3', red: 30 }));
+    polls()[1]!.answer(state({ rev: 'r3', red: 30 }));
+    await flush();
+    expect(polls().map((call) => call.since)).toEqual(['r1', 'r2', 'r3']);
+    expect(document.querySelector<HTMLInputElement>('#s-red')?.value).toBe('30');
+  });
+
   it('turns the filter on with the power button when no state is known', async () => {
     const net = fakeNetwork();
     bindLive();

@@ -353,6 +353,14 @@ describe('whole-day commands', () => {
     expect(a.model).toBe('cinema');
     expect(b.model).toBe('off');
   });
+
+  it('keeps a slot only when the filter answers false, not for any other answer', async () => {
+    const el = await mount(DAY());
+    el.randomize((model) => (model?.id === 'off' ? false : undefined));
+    const [a, b] = el.value as Loose[];
+    expect(a.model).toBe('cinema');
+    expect(b.model).toBe('off');
+  });
 });
 
 describe('live steps', () => {

@@ -367,7 +367,8 @@ export function randomize(
     undefined,
     (slots) =>
       slots.map((slot) => {
-        if (typeof filter === 'function' && !filter(el.modelOf(slot.model), slot)) return slot;
+        // Only an answer of false keeps a slot, so a filter that answers nothing excludes nothing.
+        if (typeof filter === 'function' && filter(el.modelOf(slot.model), slot) === false) return slot;
         const others = choices.filter((m) => m.id !== slot.model);
         const pool = others.length > 0 ? others : choices;
         const model = pool[Math.floor(Math.random() * pool.length)]!;

@@ -635,6 +635,19 @@ describe('saved days', () => {
     el.days = 'nope';
     expect(el.days).toEqual([]);
   });
+
+  it('keeps a days list written before the first connection over the days option', async () => {
+    const option = { id: 'd2', name: 'Winter', slots: [] };
+    const el = await mount((e) => {
+      e.config = { days: [option] };
+      e.days = [SUMMER];
+    });
+    expect(el.days).toEqual([SUMMER]);
+    const plain = await mount((e) => {
+      e.config = { days: [option] };
+    });
+    expect(plain.days).toEqual([option]);
+  });
 });
 
 describe('configuration on the element', () => {

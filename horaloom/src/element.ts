@@ -259,6 +259,8 @@ export class HoraLoomElement extends Base {
 
   #reflectingDay = false;
   #daysaveListeners = 0;
+  /** Whether the host wrote `days` before the first connection, which then keeps that list. */
+  #daysSetEarly = false;
   #adapter: StorageAdapter | undefined | null = null;
   #lastStorage: unknown;
   #lastDayOption: unknown;
@@ -357,7 +359,8 @@ export class HoraLoomElement extends Base {
     }
     this._early = undefined;
     this._value = this._norm(initial);
-    this._days = Array.isArray(cfg.days) ? (clone(cfg.days) as SavedDayValue[]) : [];
+    // A list the host wrote before connecting is newer than the option, so it is kept.
+    if (!this.#daysSetEarly) this._days = Array.isArray(cfg.days) ? (clone(cfg.days) as SavedDayValue[]) : [];
     const dayAttr = this.getAttribute('day');
     this._day = isWeekday(dayAttr) ? dayAttr : isWeekday(cfg.day) ? cfg.day : this.nowDay;
     this.#lastDayOption = cfg.day;
@@ -838,6 +841,7 @@ export class HoraLoomElement extends Base {
   }
   set days(v: unknown) {
     this._days = Array.isArray(v) ? (clone(v) as SavedDayValue[]) : [];
+    if (!this._initialised) this.#daysSetEarly = true;
     this._schedule('data');
   }
 

@@ -361,6 +361,15 @@ describe('render requests', () => {
     expect(el.clockOffset).not.toBe(30);
   });
 
+  it('moves only the now marks when the clock-offset attribute changes', async () => {
+    const { calls, renderer } = countingRenderer();
+    const el = await mount((e) => (e.renderer = renderer));
+    el.setAttribute('clock-offset', '2.5');
+    await flush();
+    expect(el.clockOffset).toBe(2.5);
+    expect(calls).toEqual(['build', 'now']);
+  });
+
   it('redraws when a width change flips the orientation, and not otherwise', async () => {
     const { calls, renderer } = countingRenderer();
     const el = await mount((e) => (e.renderer = renderer));

@@ -323,6 +323,12 @@ export class HoraLoomElement extends Base {
     }
     if (name === 'config') this._configAttrLayer = this.#takeLayer(readConfigAttr(text, this._warner));
     else this._attrLayer = this.#takeLayer(readAttributes((n) => this.getAttribute(n), this._warner));
+    if (name === 'clock-offset') {
+      // A new offset only moves the marks of the present: an open dialog or a drag stays as it is.
+      this._merged = undefined;
+      this._nowUpdate();
+      return;
+    }
     this.#configChanged();
   }
 

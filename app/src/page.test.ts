@@ -10,6 +10,7 @@ import { seams } from './seams';
 import { INITIAL_APP, P } from './state';
 import { T } from './texts';
 import {
+  bindNavigation,
   bindViews,
   closeSheet,
   go,
@@ -405,6 +406,37 @@ describe('views and history', () => {
     expect(entries).toEqual(['root', 'sheet']);
     expect(document.querySelector('#sheet')?.textContent).toBe('sheet');
     expect(document.querySelector('#views')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['a text field', '<input type="text" id="f"><input type="range" id="r">', {}, 'f'],
+    ['a slider', '<input type="range" id="r"><input type="text" id="f">', {}, 'sheet'],
+    ['the add-device sheet', '<input type="text" id="f">', { noFocus: true }, 'sheet'],
+  ])('150 ms after a sheet with %s opens, focuses what comes first', async (_, markup, options, focused) => {
+    fakeHistory();
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    openSheet(holder, options);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(document.activeElement?.id).not.toBe(focused);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.activeElement?.id).toBe(focused);
+  });
+
+  it('closes the sheet through the history on a tap of the backdrop, not of the sheet', async () => {
+    const entries = fakeHistory();
+    bindNavigation();
+    openSheet(content());
+    document.querySelector<HTMLElement>('#sheet')!.click();
+    await flush();
+    expect(P.sheetOpen).toBe(true);
+    document.querySelector<HTMLElement>('#sheet-layer')!.click();
+    expect(P.sheetOpen).toBe(true);
+    await flush();
+    expect(P.sheetOpen).toBe(false);
+    expect(entries).toEqual(['root']);
+    expect(document.querySelector<HTMLElement>('#sheet-layer')?.hidden).toBe(true);
+    expect(document.querySelector('#sheet')?.childNodes).toHaveLength(0);
   });
 
   it('hides the tabs on welcome and marks none on a sub-view', () => {

@@ -487,6 +487,30 @@ describe('time, restarts and older versions', () => {
     }
   });
 
+  it('holds what a sleep timer ends on against a running schedule until its next slot', async () => {
+    const sim = await startSim({ tvs: 1 });
+    try {
+      const tv = sim.tvs[0] as SimTv;
+      const slots = [
+        { time: '00:00', model: 'custom', values: { on: true, red: 30, bright: 80, temp: 2500 } },
+        { time: '18:00', model: 'custom', values: { on: true, red: 50, bright: 60, temp: 2000 } },
+      ];
+      await sim.setClock(new Date(2026, 0, 5, 12, 0));
+      await api(tv, '/api/schedule', { enabled: true, value: slots, resolved: slots, transition: 0 });
+      expect(await sim.state(tv)).toMatchObject({ red: 30, bright: 80 });
+      await api(tv, '/api/sleep', { minutes: 15 });
+      await sim.advanceClock(16 * 60_000);
+      const slept = { on: true, red: 100, bright: 5, temp: 1000, sleepLeft: 0 };
+      expect(await sim.state(tv)).toMatchObject(slept);
+      await sim.advanceClock(60_000);
+      expect(await sim.state(tv)).toMatchObject(slept);
+      await sim.setClock(new Date(2026, 0, 5, 18, 1));
+      expect(await sim.state(tv)).toMatchObject({ red: 50, bright: 60, temp: 2000 });
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('keeps state, keys and saved devices across a restart with the same data', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');

@@ -399,9 +399,14 @@ export class DeviceService {
     let run = this.data.run;
     if (!isFading(next, now) && next.poweredOff === null) {
       const step = stepSchedule(this.data.schedule, run, next.filter, now);
-      run = step.run;
-      if (step.filter && JSON.stringify(step.filter) !== JSON.stringify(next.filter))
-        next = { ...next, filter: step.filter };
+      // The values a sleep timer ends on hold like a manual change, until the next slot begins;
+      // otherwise the running slot would take the screen back the moment the timer ends.
+      if (ended) run = markManual(step.run);
+      else {
+        run = step.run;
+        if (step.filter && JSON.stringify(step.filter) !== JSON.stringify(next.filter))
+          next = { ...next, filter: step.filter };
+      }
     }
     const audio = this.fadeVolume(next, now, ended !== undefined);
     if (next !== before || run !== this.data.run || audio !== this.data.audio) {

@@ -45,6 +45,27 @@ describe('the text table', () => {
   });
 });
 
+describe('texts with placeholders', () => {
+  // the callers fill these names; a renamed placeholder would show its braces to the person
+  it.each([
+    ['schedNext', 'next: {name} at {time}'],
+    ['version', 'Version {v}'],
+    ['applyTitle', 'Apply “{name}” to…'],
+    ['applyGo', 'Apply to {n} devices'],
+    ['applyGo1', 'Apply to 1 device'],
+    ['applied', 'Applied to {n} of {t}'],
+    ['appliedFail', 'not reachable: {names}'],
+    [
+      'syncSub',
+      'Every change you make goes to all your saved TVs at once ({n}). This phone is not included.',
+    ],
+    ['syncDone', 'All TVs now follow “{name}”'],
+    ['sleepLeft', '{t} left'],
+  ] as const)('%s reads %j in English', (key, english) => {
+    expect(T.en[key]).toBe(english);
+  });
+});
+
 describe('fmt', () => {
   it.each([
     ['Applied to {n} of {t}', { n: 2, t: 3 }, 'Applied to 2 of 3'],

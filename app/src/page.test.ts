@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onTick, refresh, watch } from './cycle';
+import { onTick, onVisibility, refresh, watch } from './cycle';
 import { selectDevice } from './device-list';
 import { useLanguage } from './language';
 import { bindLive, paintSliders, renderDevice, show } from './live';
@@ -196,6 +196,42 @@ describe('the periodic tick', () => {
     busy.mockReturnValue(false);
     for (let i = 0; i < 3; i++) onTick();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hiding and showing the page', () => {
+  it('sends a waiting save at once when hidden, and reads everything again 600 ms after it is shown', async () => {
+    const net = fakeNetwork();
+    const flushSave = vi.spyOn(seams, 'flushSave');
+    const summary = vi.spyOn(seams, 'loadScheduleSummary');
+    const schedule = vi.spyOn(seams, 'loadSchedule');
+    vi.spyOn(seams, 'isScheduleBusy').mockReturnValue(true);
+    P.view = 'schedule';
+    hidden = true;
+    onVisibility();
+    expect(flushSave).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(net.calls).toHaveLength(0);
+    hidden = false;
+    onVisibility();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(net.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(net.calls.map((call) => call.url)).toEqual(['/api/app', '/api/state']);
+    // a save is waiting on the schedule view, so only the summary is read
+    expect(schedule).not.toHaveBeenCalled();
+    expect(summary).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads once when the page is shown, hidden and shown again within 600 ms', async () => {
+    const net = fakeNetwork();
+    onVisibility();
+    hidden = true;
+    onVisibility();
+    hidden = false;
+    onVisibility();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(net.open('/api/app')).toHaveLength(1);
   });
 });
 

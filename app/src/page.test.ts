@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onTick, onVisibility, refresh, watch } from './cycle';
+import { loadApp, onTick, onVisibility, refresh, watch } from './cycle';
 import { selectDevice } from './device-list';
 import { useLanguage } from './language';
 import { bindLive, paintSliders, renderDevice, show } from './live';
@@ -196,6 +196,29 @@ describe('the periodic tick', () => {
     busy.mockReturnValue(false);
     for (let i = 0; i < 3; i++) onTick();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the phone app’s status', () => {
+  it('offers the permission popup after the first status only, and keeps the status on a failure', async () => {
+    const net = fakeNetwork();
+    const popup = vi.spyOn(seams, 'permissionPopup');
+    void loadApp();
+    net.open('/api/app')[0]!.answer({ ...INITIAL_APP, overlay: false, type: 'tablet', version: '2.1' });
+    await flush();
+    expect(P.appLoaded).toBe(true);
+    expect(popup).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('#dev-status')?.textContent).toBe('This tablet');
+    expect(document.querySelector<HTMLElement>('#perm-banner')?.hidden).toBe(false);
+    void loadApp();
+    net.open('/api/app')[1]!.answer({ error: 'x' }, 500);
+    await flush();
+    expect(P.app).toMatchObject({ overlay: false, type: 'tablet', version: '2.1' });
+    void loadApp();
+    net.open('/api/app')[2]!.answer({ ...INITIAL_APP, overlay: false, version: '2.1' });
+    await flush();
+    expect(popup).toHaveBeenCalledTimes(1);
+    expect(P.app.version).toBe('2.1');
   });
 });
 

@@ -303,6 +303,31 @@ describe('live control', () => {
     expect(document.querySelector<HTMLInputElement>('#s-red')?.value).toBe('30');
   });
 
+  it('puts a slider back and sends nothing while this phone cannot draw its filter', async () => {
+    const net = fakeNetwork();
+    bindLive();
+    vi.spyOn(seams, 'guard').mockReturnValue(true);
+    show(state({ red: 20 }) as never);
+    input('red', 70);
+    expect(document.querySelector<HTMLInputElement>('#s-red')?.value).toBe('20');
+    expect(document.querySelector('#v-red')?.textContent).toBe('20%');
+    document.querySelector<HTMLButtonElement>('#power')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(net.open('/api/set')).toHaveLength(0);
+  });
+
+  it('sets the editor’s clock from the device’s minute, and survives an editor that refuses it', () => {
+    vi.setSystemTime(new Date(2026, 0, 1, 23, 55, 0));
+    const offset = vi.spyOn(seams, 'setClockOffset');
+    show(state({ minute: 5 }) as never);
+    expect(offset).toHaveBeenLastCalledWith(10);
+    offset.mockImplementation(() => {
+      throw new Error('not ready');
+    });
+    expect(() => show(state({ minute: 5, red: 65 }) as never)).not.toThrow();
+    expect(document.querySelector('#v-red')?.textContent).toBe('65%');
+  });
+
   it('turns the filter on with the power button when no state is known', async () => {
     const net = fakeNetwork();
     bindLive();

@@ -151,3 +151,39 @@ test('the copy button copies the selected day, and its tab and the target tabs s
   await expect(page.getByRole('tab', { name: 'Friday: 07:00 On, 22:00 Off' })).toBeVisible();
   await expect(copy).toBeFocused();
 });
+
+test("week rows show each card's colour, and a press anywhere on a card opens its slot", async ({
+  page,
+  open,
+}) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await open(page);
+  await mount(page, { value: WEEK, config: { day: 'mon', days: DAYS, weekLayout: 'rows' }, now: 600 });
+  const cards = await page.evaluate(() => {
+    const root = document.getElementById('loom')?.shadowRoot as ShadowRoot;
+    return Array.from(root.querySelectorAll<HTMLElement>('.hl-week-row .hl-slot:not(.hl-slot-carry)'))
+      .filter((card) => card.dataset.slotId && card.getBoundingClientRect().width > 60)
+      .map((card) => {
+        const box = card.getBoundingClientRect();
+        const control = card.querySelector('.hl-slot-model') as HTMLElement;
+        const style = getComputedStyle(control);
+        // A point off the icon in the card's middle and clear of the handle's hit area at its start.
+        const hit = root.elementFromPoint(box.left + box.width * 0.3, box.top + box.height / 2);
+        return {
+          piece: card.dataset.piece,
+          background: style.backgroundColor,
+          border: style.borderTopWidth,
+          opens: hit?.closest('[data-open]')?.getAttribute('data-open') ?? null,
+          slot: card.dataset.slotId,
+        };
+      });
+  });
+  expect(cards.length).toBeGreaterThan(2);
+  for (const card of cards) {
+    // The model control paints nothing over the card's colour...
+    expect(card.background, card.piece).toBe('rgba(0, 0, 0, 0)');
+    expect(card.border, card.piece).toBe('0px');
+    // ...and takes the whole card, so the card opens its slot wherever it is pressed.
+    expect(card.opens, card.piece).toBe(card.slot);
+  }
+});

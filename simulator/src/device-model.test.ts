@@ -85,6 +85,23 @@ describe('tickCore', () => {
     expect(end.core).toMatchObject({ filter: SLEEP_VALUES, sleepEnd: null, poweredOff: 'tv' });
   });
 
+  it.each(['cancel', 'start'] as const)('gives back the values a fade began from on %s', (kind) => {
+    const before = { on: true, red: 0, bright: 100, temp: 2000 };
+    let core = applySleep(
+      { ...initialCore(), filter: before, sleepFade: 10 },
+      { kind: 'start', minutes: 15 },
+      T0,
+    );
+    core = tickCore(core, T0 + 10 * 60_000, su).core;
+    expect(core.filter).not.toEqual(before);
+    const request = kind === 'cancel' ? { kind } : { kind, minutes: 30 };
+    const after = applySleep(core, request, T0 + 10 * 60_000);
+    expect(after).toMatchObject({ filter: before, fadeFrom: null });
+    // A change of the timer before its fade leaves the values alone.
+    const early = applySleep({ ...initialCore(), filter: before }, { kind: 'start', minutes: 60 }, T0);
+    expect(applySleep(early, request, T0 + 60_000).filter).toEqual(before);
+  });
+
   it('starts the fade at once when the timer is shorter than the fade', () => {
     let core = applySleep({ ...initialCore(), sleepFade: 30 }, { kind: 'start', minutes: 15 }, T0);
     expect(isFading(core, T0)).toBe(true);

@@ -96,13 +96,17 @@ export function applySet(core: FilterCore, request: SetRequest, now: number, cap
   }
 }
 
-/** Applies a POST `/api/sleep`: start or cancel the timer, or change one of its settings. */
+/**
+ * Applies a POST `/api/sleep`: start or cancel the timer, or change one of its settings. A timer
+ * cancelled or started again during its fade gives back the values the fade began from.
+ */
 export function applySleep(core: FilterCore, request: SleepRequest, now: number): FilterCore {
+  const filter = core.fadeFrom ?? core.filter;
   switch (request.kind) {
     case 'start':
-      return { ...core, sleepStart: now, sleepEnd: now + request.minutes * 60_000, fadeFrom: null };
+      return { ...core, filter, sleepStart: now, sleepEnd: now + request.minutes * 60_000, fadeFrom: null };
     case 'cancel':
-      return { ...core, sleepStart: null, sleepEnd: null, fadeFrom: null };
+      return { ...core, filter, sleepStart: null, sleepEnd: null, fadeFrom: null };
     case 'fade':
       return { ...core, sleepFade: request.fade };
     case 'power':

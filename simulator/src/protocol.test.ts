@@ -482,6 +482,13 @@ describe('time, restarts and older versions', () => {
       await api(tv, '/api/set', { red: 10 });
       await sim.setClock(new Date(2026, 0, 5, 23, 0));
       expect((await sim.state(tv)).red).toBe(10);
+      // Saving the schedule again, as every edit of a later slot does, keeps the manual change.
+      const edited = [{ ...slots[0], time: '06:30' }, slots[1]];
+      await api(tv, '/api/schedule', { enabled: true, value: edited, resolved: edited, transition: 30 });
+      await sim.advanceClock(10 * 60_000);
+      expect((await sim.state(tv)).red).toBe(10);
+      await sim.setClock(new Date(2026, 0, 6, 7, 1));
+      expect((await sim.state(tv)).on).toBe(false);
     } finally {
       await sim.stop();
     }

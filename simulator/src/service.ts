@@ -676,7 +676,10 @@ export class DeviceService {
         }
         allow(method, 'POST');
         const schedule = checkSchedule(body);
-        this.data = { ...this.data, schedule, run: IDLE };
+        // Saving a running schedule again (every edit does) keeps a manual change until the
+        // next slot begins; a schedule that starts running begins afresh.
+        const keepRun = schedule.enabled && this.data.schedule.enabled;
+        this.data = { ...this.data, schedule, run: keepRun ? this.data.run : IDLE };
         this.save();
         this.tick();
         sendJson(res, 200, { ok: true });

@@ -229,7 +229,7 @@ export class PhoneService extends DeviceService {
   }
 
   /**
-   * Forwards `/d/HOST:PORT/…` to that saved device with its own key, passing back its status and
+   * Forwards `/d/HOST:PORT/api/…` to that saved device with its own key, passing back its status and
    * answer. When the device does not answer at its address, it is looked for by its network id;
    * found at a new address, the list is updated and the answer names the new id in `X-Moved-To`.
    */
@@ -244,6 +244,9 @@ export class PhoneService extends DeviceService {
     const slash = rest.indexOf('/');
     const id = slash < 0 ? rest : rest.slice(0, slash);
     const endpoint = slash < 0 ? '/' : rest.slice(slash);
+    // Only the device endpoints go through: the TV's pages need no key, and its test controls
+    // must not be reachable with the phone's key (they would give away the TV's own).
+    if (!endpoint.startsWith('/api/')) throw new HttpError(404, 'not a device endpoint');
     const query = new URL(req.url ?? '/', 'http://127.0.0.1').search;
     let moved: string | undefined;
     let device = this.devices.find((saved) => saved.id === id);

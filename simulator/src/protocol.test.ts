@@ -350,6 +350,12 @@ describe('the phone service', () => {
     await api(sim.phone, '/api/devices', { op: 'add', link: sim.pairingLink(tv) });
     expect((await api(sim.phone, `/d/${tv.id}/api/state`)).status).toBe(200);
     expect((await api(sim.phone, '/d/127.0.0.1:1/api/state')).status).toBe(404);
+    // Only the device endpoints are forwarded: the TV's test controls would give away its key.
+    for (const path of ['/_sim/info', '/screen', '/']) {
+      const answer = await api(sim.phone, `/d/${tv.id}${path}`);
+      expect(answer.status, path).toBe(404);
+      expect(JSON.stringify(answer.body)).not.toContain(tv.key);
+    }
 
     await api(sim.phone, '/api/devices', { op: 'edit', id: tv.id, name: 'Den', type: 'projector' });
     expect(

@@ -524,6 +524,29 @@ describe('time, restarts and older versions', () => {
     }
   });
 
+  it('switches off as the sleep timer would when a sleep slot of the schedule is reached', async () => {
+    const sim = await startSim({ tvs: 1 });
+    try {
+      const tv = sim.tvs[0] as SimTv;
+      const screen = () => sim.control<{ poweredOff: string | null }>(tv, 'screen-state');
+      const slots = [
+        { time: '07:00', model: 'soft' },
+        { time: '23:00', model: 'sleep' },
+      ];
+      await api(tv, '/api/sleep', { power: 'tv' });
+      await sim.setClock(new Date(2026, 0, 5, 22, 40));
+      await api(tv, '/api/schedule', { enabled: true, value: slots, resolved: slots, transition: 30 });
+      await sim.advanceClock(10 * 60_000);
+      expect((await screen()).poweredOff).toBeNull();
+      await sim.advanceClock(10 * 60_000 + 30_000);
+      expect(await sim.state(tv)).toMatchObject({ on: true, red: 100, bright: 5, temp: 1000 });
+      expect((await screen()).poweredOff).toBe('tv');
+      await expect.poll(() => sim.log()).toContain('sleep slot reached (power: tv)');
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('keeps state, keys and saved devices across a restart with the same data', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');

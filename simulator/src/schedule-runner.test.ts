@@ -103,6 +103,26 @@ describe('stepSchedule', () => {
     expect(run(schedule, start.run, start.values, at(0, 22, 30), at(0, 23, 0)).values).toEqual(SLEEP_VALUES);
   });
 
+  it('ends the evening once when a sleep slot is reached at its time, not when switched on inside it', () => {
+    const slots = [
+      { time: '07:00', model: 'soft' },
+      { time: '23:00', model: 'sleep' },
+    ];
+    const gliding = { ...daily, resolved: slots };
+    const instant = { ...daily, resolved: slots, transition: 0 };
+    const before = run(gliding, IDLE, soft, at(0, 22, 40), at(0, 22, 59));
+    const cases: [string, StoredSchedule, RunState, number, boolean][] = [
+      ['from the glide into it', gliding, before.run, at(0, 23, 0), true],
+      ['without a transition, in its first minute', instant, IDLE, at(0, 23, 0) + 30_000, true],
+      ['switched on half an hour into it', gliding, IDLE, at(0, 23, 30), false],
+    ];
+    for (const [name, schedule, state, time, sleeps] of cases) {
+      const step = stepSchedule(schedule, state, soft, time);
+      expect(step.sleeps === true, name).toBe(sleeps);
+      expect(stepSchedule(schedule, step.run, SLEEP_VALUES, time + 60_000).sleeps, name).toBeUndefined();
+    }
+  });
+
   it('runs a weekly schedule on its resolved days', () => {
     const week: StoredSchedule = {
       enabled: true,

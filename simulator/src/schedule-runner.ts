@@ -57,6 +57,8 @@ export interface ScheduleGoal {
   phase: string;
   goal: FilterValues;
   fraction: number;
+  /** The phase is a `sleep` slot: the identity of the glide that leads into it, and its minutes so far. */
+  sleep?: { from: string; elapsed: number };
 }
 
 /** The schedule's goal at `now` (simulated ms), or null when it has no slot. */
@@ -84,28 +86,45 @@ export function goalAt(schedule: StoredSchedule, now: number): ScheduleGoal | nu
   }
   const startMinute = Math.round((now - active.elapsed * 60_000) / 60_000);
   const goal = slotValues(active.slot as Json);
-  const fraction = active.slot.model === 'sleep' || transition === 0 ? 1 : active.elapsed / transition;
-  return { phase: `slot@${startMinute}`, goal, fraction };
+  const isSleep = active.slot.model === 'sleep';
+  const fraction = isSleep || transition === 0 ? 1 : active.elapsed / transition;
+  const phase = `slot@${startMinute}`;
+  if (isSleep)
+    return { phase, goal, fraction, sleep: { from: `to-sleep@${startMinute}`, elapsed: active.elapsed } };
+  return { phase, goal, fraction };
 }
+
+/** Minutes after a `sleep` slot's time within which reaching it still carries out the sleep's end. */
+const SLEEP_SLOT_GRACE = 1;
 
 /**
  * One step of the runner at `now`: the filter values to show (or null to leave them) and the new
  * run state. Entering a new phase starts a glide from the current values and clears a manual
- * change; within a phase after a manual change nothing is applied.
+ * change; within a phase after a manual change nothing is applied. `sleeps` is true at the step
+ * that reaches a `sleep` slot at its time (from the glide into it, or within its first minute):
+ * the device then ends the evening as its sleep timer would. A schedule switched on or saved in
+ * the middle of a sleep slot does not switch anything off.
  */
 export function stepSchedule(
   schedule: StoredSchedule,
   run: RunState,
   current: FilterValues,
   now: number,
-): { run: RunState; filter: FilterValues | null } {
+): { run: RunState; filter: FilterValues | null; sleeps?: boolean } {
   if (!schedule.enabled) return { run, filter: null };
   const goal = goalAt(schedule, now);
   if (!goal) return { run, filter: null };
   let next = run;
-  if (goal.phase !== run.phase) next = { phase: goal.phase, from: { ...current }, manual: false };
-  if (next.manual) return { run: next, filter: null };
-  return { run: next, filter: glide(next.from ?? current, goal.goal, goal.fraction) };
+  let sleeps = false;
+  if (goal.phase !== run.phase) {
+    next = { phase: goal.phase, from: { ...current }, manual: false };
+    sleeps =
+      goal.sleep !== undefined && (run.phase === goal.sleep.from || goal.sleep.elapsed < SLEEP_SLOT_GRACE);
+  }
+  const result = next.manual
+    ? { run: next, filter: null }
+    : { run: next, filter: glide(next.from ?? current, goal.goal, goal.fraction) };
+  return sleeps ? { ...result, sleeps } : result;
 }
 
 /** Notes a manual change: the schedule leaves the values alone until its next phase. */

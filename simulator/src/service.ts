@@ -397,6 +397,7 @@ export class DeviceService {
     const { core, ended } = tickCore(before, now, caps);
     let next = core;
     let run = this.data.run;
+    let sleptBySlot = false;
     if (!isFading(next, now) && next.poweredOff === null) {
       const step = stepSchedule(this.data.schedule, run, next.filter, now);
       // The values a sleep timer ends on hold like a manual change, until the next slot begins;
@@ -406,6 +407,11 @@ export class DeviceService {
         run = step.run;
         if (step.filter && JSON.stringify(step.filter) !== JSON.stringify(next.filter))
           next = { ...next, filter: step.filter };
+        // A sleep slot reached at its time ends the evening as the sleep timer does.
+        if (step.sleeps) {
+          sleptBySlot = true;
+          next = { ...next, poweredOff: next.sleepPower === 'none' ? null : next.sleepPower };
+        }
       }
     }
     const audio = this.fadeVolume(next, now, ended !== undefined);
@@ -414,6 +420,7 @@ export class DeviceService {
       this.save();
     }
     if (ended) this.sleepEnded(ended.power, ended.webhook);
+    else if (sleptBySlot) this.sleepEnded(next.sleepPower, next.sleepWebhook, 'sleep slot reached');
     this.changed();
   }
 
@@ -444,8 +451,8 @@ export class DeviceService {
     return level === volume.level ? audio : { ...audio, volume: { ...volume, level } };
   }
 
-  private sleepEnded(power: string, webhook: string): void {
-    this.options.log(`sleep timer ended (power: ${power})`);
+  private sleepEnded(power: string, webhook: string, cause = 'sleep timer ended'): void {
+    this.options.log(`${cause} (power: ${power})`);
     if (!webhook) return;
     let url: URL;
     try {

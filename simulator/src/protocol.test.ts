@@ -493,6 +493,10 @@ describe('time, restarts and older versions', () => {
       await api(tv, '/api/schedule', { enabled: true, value: edited, resolved: edited, transition: 30 });
       await sim.advanceClock(10 * 60_000);
       expect((await sim.state(tv)).red).toBe(10);
+      // A change of the slot running now applies it at once.
+      const retuned = [edited[0], { ...slots[1], values: { on: true, red: 70, bright: 40, temp: 1200 } }];
+      await api(tv, '/api/schedule', { enabled: true, value: retuned, resolved: retuned, transition: 0 });
+      expect((await sim.state(tv)).red).toBe(70);
       await sim.setClock(new Date(2026, 0, 6, 7, 1));
       expect((await sim.state(tv)).on).toBe(false);
     } finally {

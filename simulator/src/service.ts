@@ -38,7 +38,14 @@ import {
   sendJsonText,
 } from './http-util';
 import { LongPollHub } from './long-poll';
-import { IDLE, markManual, type RunState, type StoredSchedule, stepSchedule } from './schedule-runner';
+import {
+  goalAt,
+  IDLE,
+  markManual,
+  type RunState,
+  type StoredSchedule,
+  stepSchedule,
+} from './schedule-runner';
 import { type Mount, serveStatic } from './static-files';
 import { readJson, writeJsonAtomic } from './store';
 import { asRecord, checkAudio, checkDays, checkSchedule, checkSet, checkSleep } from './validate';
@@ -683,9 +690,11 @@ export class DeviceService {
         }
         allow(method, 'POST');
         const schedule = checkSchedule(body);
-        // Saving a running schedule again (every edit does) keeps a manual change until the
-        // next slot begins; a schedule that starts running begins afresh.
-        const keepRun = schedule.enabled && this.data.schedule.enabled;
+        // Saving a running schedule again (every edit does) keeps a manual change until the next
+        // slot begins, as long as the slot running now stays as it was; a schedule that starts
+        // running, or a change of the running slot, applies the slot active at that moment.
+        const keepRun =
+          schedule.enabled && this.data.schedule.enabled && isSameGoal(this.data.schedule, schedule, now);
         this.data = { ...this.data, schedule, run: keepRun ? this.data.run : IDLE };
         this.save();
         this.tick();
@@ -931,6 +940,13 @@ export function mergeStored(
     data.core = fresh.core;
   } else data.core = core;
   return data;
+}
+
+/** True when two schedules ask for the same thing at `now`: the same slot with the same values. */
+function isSameGoal(before: StoredSchedule, after: StoredSchedule, now: number): boolean {
+  const a = goalAt(before, now);
+  const b = goalAt(after, now);
+  return a !== null && b !== null && a.phase === b.phase && JSON.stringify(a.goal) === JSON.stringify(b.goal);
 }
 
 function allow(method: string, wanted: string): void {

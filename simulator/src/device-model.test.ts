@@ -102,6 +102,17 @@ describe('tickCore', () => {
     expect(applySleep(early, request, T0 + 60_000).filter).toEqual(before);
   });
 
+  it.each([
+    ['none', true, null],
+    ['box', false, 'box'],
+    ['both', false, 'both'],
+  ] as const)('ends with power "%s": advanced filter kept %s', (power, kept, poweredOff) => {
+    let core: FilterCore = { ...initialCore(), advanced: true, advancedOk: true, sleepPower: power };
+    core = applySleep(core, { kind: 'start', minutes: 15 }, T0);
+    const end = tickCore(core, T0 + 15 * 60_000, su).core;
+    expect(end).toMatchObject({ advanced: kept, advancedOk: true, poweredOff });
+  });
+
   it('starts the fade at once when the timer is shorter than the fade', () => {
     let core = applySleep({ ...initialCore(), sleepFade: 30 }, { kind: 'start', minutes: 15 }, T0);
     expect(isFading(core, T0)).toBe(true);

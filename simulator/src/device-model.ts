@@ -122,6 +122,15 @@ export interface SleepEnded {
   webhook: string;
 }
 
+/**
+ * Carries out a sleep's end action: the device switches off what `power` names (nothing for
+ * "none"). Switching off, like a restart, drops the advanced filter back to the veil.
+ */
+export function switchOff(core: FilterCore, power: SleepPower): FilterCore {
+  if (power === 'none') return core;
+  return { ...core, poweredOff: power, advanced: false, trialEnd: null };
+}
+
 /** The moment the sleep timer's fade begins: `sleepFade` minutes before its end, never before its start. */
 export function fadeStartOf(core: FilterCore): number | null {
   if (core.sleepEnd === null) return null;
@@ -144,17 +153,8 @@ export function tickCore(
   const fadeStart = fadeStartOf(next) ?? next.sleepEnd;
   if (now >= next.sleepEnd) {
     const ended = { power: next.sleepPower, webhook: next.sleepWebhook };
-    return {
-      core: {
-        ...next,
-        filter: { ...SLEEP_VALUES },
-        sleepEnd: null,
-        sleepStart: null,
-        fadeFrom: null,
-        poweredOff: next.sleepPower === 'none' ? null : next.sleepPower,
-      },
-      ended,
-    };
+    const slept = { ...next, filter: { ...SLEEP_VALUES }, sleepEnd: null, sleepStart: null, fadeFrom: null };
+    return { core: switchOff(slept, next.sleepPower), ended };
   }
   if (now < fadeStart) return { core: next };
   const from = next.fadeFrom ?? next.filter;

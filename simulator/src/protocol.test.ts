@@ -560,6 +560,8 @@ describe('time, restarts and older versions', () => {
       const first = await startSim({ tvs: 1, data });
       const tv = first.tvs[0] as SimTv;
       await api(tv, '/api/set', { on: true, red: 65, bright: 30, temp: 1400 });
+      await api(tv, '/api/set', { advanced: true });
+      await api(tv, '/api/set', { advancedConfirm: true });
       await api(tv, '/api/days', { name: 'Late', slots: [{ time: '09:00', model: 'night' }] });
       await api(first.phone, '/api/devices', { op: 'add', link: first.pairingLink(tv) });
       const keys = [first.phone.key, tv.key];
@@ -569,7 +571,15 @@ describe('time, restarts and older versions', () => {
       try {
         const again = second.tvs[0] as SimTv;
         expect([second.phone.key, again.key]).toEqual(keys);
-        expect(await second.state(again)).toMatchObject({ on: true, red: 65, bright: 30, temp: 1400 });
+        // Values and the confirmation are kept; the advanced filter itself comes back as the veil.
+        expect(await second.state(again)).toMatchObject({
+          on: true,
+          red: 65,
+          bright: 30,
+          temp: 1400,
+          advanced: false,
+          advancedOk: true,
+        });
         expect((await api(again, '/api/days')).body).toEqual([
           { name: 'Late', slots: [{ time: '09:00', model: 'night' }] },
         ]);

@@ -23,6 +23,7 @@ import {
   fadeFraction,
   initialCore,
   isFading,
+  switchOff,
   tickCore,
 } from './device-model';
 import {
@@ -276,9 +277,11 @@ export class DeviceService {
   private load(): StoredService {
     const fresh = this.defaults();
     const stored = readJson(this.options.file);
-    const data = mergeStored(fresh, stored, (field) =>
+    const merged = mergeStored(fresh, stored, (field) =>
       this.options.log(`stored ${field} is not usable; it starts afresh`),
     );
+    // The advanced filter does not survive a restart: the device comes back with the veil.
+    const data = { ...merged, core: { ...merged.core, advanced: false, trialEnd: null } };
     writeJsonAtomic(this.options.file, data);
     return data;
   }
@@ -417,7 +420,7 @@ export class DeviceService {
         // A sleep slot reached at its time ends the evening as the sleep timer does.
         if (step.sleeps) {
           sleptBySlot = true;
-          next = { ...next, poweredOff: next.sleepPower === 'none' ? null : next.sleepPower };
+          next = switchOff(next, next.sleepPower);
         }
       }
     }

@@ -7,7 +7,7 @@ import { selectDevice } from './device-list';
 import { useLanguage } from './language';
 import { bindLive, paintSliders, renderDevice, show } from './live';
 import { seams } from './seams';
-import { INITIAL_APP, P } from './state';
+import { INITIAL_APP, initialPageState, P } from './state';
 import { T } from './texts';
 import {
   bindNavigation,
@@ -75,23 +75,7 @@ beforeEach(() => {
     configurable: true,
     get: () => (hidden ? 'hidden' : 'visible'),
   });
-  Object.assign(P, {
-    key: 'k1',
-    cur: '',
-    devices: [],
-    app: { ...INITIAL_APP },
-    appLoaded: false,
-    state: undefined,
-    reach: 'checking',
-    pending: undefined,
-    view: 'home',
-    watchN: 0,
-    tick: 0,
-    pvHeld: false,
-    sheetOpen: false,
-    lang: 'en',
-    L: T.en,
-  });
+  Object.assign(P, initialPageState(), { key: 'k1' });
   paintSliders();
 });
 

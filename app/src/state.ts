@@ -70,24 +70,29 @@ export interface PageState {
   L: TextTable;
 }
 
+/** The page-wide state as a page starts: no key, this phone shown, nothing known yet. */
+export function initialPageState(): PageState {
+  return {
+    key: '',
+    cur: '',
+    devices: [],
+    app: { ...INITIAL_APP },
+    appLoaded: false,
+    state: undefined,
+    reach: 'checking',
+    pending: undefined,
+    view: 'home',
+    watchN: 0,
+    tick: 0,
+    pvHeld: false,
+    sheetOpen: false,
+    lang: 'en',
+    L: T.en,
+  };
+}
+
 /** The page-wide state. */
-export const P: PageState = {
-  key: '',
-  cur: '',
-  devices: [],
-  app: { ...INITIAL_APP },
-  appLoaded: false,
-  state: undefined,
-  reach: 'checking',
-  pending: undefined,
-  view: 'home',
-  watchN: 0,
-  tick: 0,
-  pvHeld: false,
-  sheetOpen: false,
-  lang: 'en',
-  L: T.en,
-};
+export const P: PageState = initialPageState();
 
 /** The page's request function: the page's key, the shown device by default, moves followed. */
 export const api = createPhoneApi({

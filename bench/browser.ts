@@ -23,6 +23,8 @@ export interface BuildOptions {
   squeeze?: boolean;
   /** Minify at all; true unless false (readable builds for tests). */
   minify?: boolean;
+  /** Also write a source map beside each file. */
+  sourcemap?: boolean;
 }
 
 /**
@@ -42,6 +44,7 @@ export async function buildEntry(
     build: {
       outDir: dir,
       minify: options.minify !== false,
+      sourcemap: options.sourcemap === true,
       target: 'es2022',
       lib: { entry, formats: ['es'], fileName: () => 'index.js' },
       // Library builds keep white space in ES output unless the output step minifies too.

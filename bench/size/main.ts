@@ -9,6 +9,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildEntry, PACKAGE_ENTRY, ROOT } from '../browser';
+import { bytesByModule } from './by-module';
 
 function gz(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -30,7 +31,7 @@ function withImports(file: string, seen = new Set<string>()): string[] {
 }
 
 for (const squeeze of [false, true]) {
-  const { dir, files } = await buildEntry(PACKAGE_ENTRY, { squeeze });
+  const { dir, files } = await buildEntry(PACKAGE_ENTRY, { squeeze, sourcemap: squeeze });
   let total = 0;
   console.log(
     squeeze
@@ -43,6 +44,17 @@ for (const squeeze of [false, true]) {
     console.log(`  ${relative(dir, file)}: ${kb(size)} (raw ${kb(statSync(file).size)})`);
   }
   console.log(`  total: ${kb(total)} (target under 25 KB)`);
+  if (squeeze) {
+    console.log('  what each source module adds to that, gzipped (the style sheets count in themes):');
+    for (const file of files) {
+      const code = readFileSync(file, 'utf8');
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      for (const { source, bytes } of bytesByModule(code, map)) {
+        const name = relative(join(ROOT, 'horaloom/src'), resolve(dirname(file), source));
+        console.log(`    ${String(bytes).padStart(6)} B  ${name}`);
+      }
+    }
+  }
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -78,7 +78,7 @@ export interface ResolvedTheme {
 }
 
 function isBuiltin(name: unknown): name is BuiltinThemeName {
-  return typeof name === 'string' && (BUILTIN_THEMES as readonly string[]).includes(name);
+  return (BUILTIN_THEMES as readonly unknown[]).includes(name);
 }
 
 function isThemeRecord(value: unknown): value is Theme {
@@ -99,7 +99,7 @@ export class ThemeRegistry extends Map<string, Theme> {
    */
   register(theme: Theme): Theme {
     const id = theme?.id;
-    if (typeof id === 'string' && id !== '' && !isBuiltin(id)) this.set(id, theme);
+    if (id && typeof id === 'string' && !isBuiltin(id)) this.set(id, theme);
     return theme;
   }
 }
@@ -197,8 +197,6 @@ const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Ne
 /** The default theme: mint paper, deep green ink, soft organic radii. */
 export const organic: Theme = {
   id: 'organic',
-  title: 'Organic',
-  description: 'Mint paper, deep green ink, soft rounded shapes.',
   light: {
     bg: '#edf6f2',
     surface: '#fbfefb',
@@ -247,8 +245,6 @@ export const organic: Theme = {
 /** Slate greys with one blue accent, no shadows, small radii. */
 export const neutral: Theme = {
   id: 'neutral',
-  title: 'Neutral',
-  description: 'Slate greys, one blue accent, small radii, no shadows.',
   light: {
     bg: '#f1f4f8',
     surface: '#ffffff',
@@ -297,8 +293,6 @@ export const neutral: Theme = {
 /** Pure black and white with one blue accent, square corners and heavy borders. */
 export const flat: Theme = {
   id: 'flat',
-  title: 'Flat',
-  description: 'Black and white, one blue accent, square corners, 2-pixel borders.',
   light: {
     bg: '#ffffff',
     surface: '#ffffff',

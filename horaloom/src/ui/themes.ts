@@ -192,150 +192,197 @@ export function themeRules(id: string, theme: Theme): string {
   return css;
 }
 
+/** Palette keys in the order the built-in palettes below list their values. */
+const PALETTE_ORDER = [
+  'bg',
+  'surface',
+  'surface-soft',
+  'ink',
+  'muted',
+  'accent',
+  'accent-soft',
+  'accent-ink',
+  'focus',
+  'danger',
+  'border',
+  'shadow',
+  'overlay',
+] as const;
+
+/** Shape keys in the order the built-in shapes below list their values. */
+const SHAPE_ORDER = [
+  'radius-panel',
+  'radius-dialog',
+  'radius-card',
+  'radius-card-h',
+  'radius-chip',
+  'radius-input',
+  'radius-button',
+  'radius-spectrum',
+  'radius-tab',
+  'font',
+  'tint-opacity',
+] as const;
+
+/** A record of the given keys, valued in order from `values`. */
+function zip<K extends string>(keys: readonly K[], values: readonly string[]): Record<K, string> {
+  return Object.fromEntries(keys.map((key, index) => [key, values[index]])) as Record<K, string>;
+}
+
+/** A palette from its values, listed in `PALETTE_ORDER`. */
+function palette(values: readonly string[]): Palette {
+  return zip(PALETTE_ORDER, values);
+}
+
+/** Shape tokens from their values, listed in `SHAPE_ORDER`. */
+function shape(values: readonly string[]): Shape {
+  return zip(SHAPE_ORDER, values);
+}
+
 const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /** The default theme: mint paper, deep green ink, soft organic radii. */
 export const organic: Theme = {
   id: 'organic',
-  light: {
-    bg: '#edf6f2',
-    surface: '#fbfefb',
-    'surface-soft': '#e2f0e9',
-    ink: '#163e38',
-    muted: '#57716b',
-    accent: '#146b59',
-    'accent-soft': '#d3ebe0',
-    'accent-ink': '#ffffff',
-    focus: '#146b59',
-    danger: '#a3372a',
-    border: '#cbded4',
-    shadow: '0 12px 40px rgb(30 74 55 / 5%)',
-    overlay: '#0a292566',
-  },
-  dark: {
-    bg: '#102824',
-    surface: '#193730',
-    'surface-soft': '#23453c',
-    ink: '#edf7ef',
-    muted: '#b0c8bb',
-    accent: '#a6dfc5',
-    'accent-soft': '#2c5548',
-    'accent-ink': '#0e2a24',
-    focus: '#a6dfc5',
-    danger: '#ff9d8f',
-    border: '#38574b',
-    shadow: '0 12px 40px rgb(0 16 12 / 14%)',
-    overlay: '#02100dbb',
-  },
-  shape: {
-    'radius-panel': '28px 28px 12px 28px',
-    'radius-dialog': '36px 36px 36px 12px',
-    'radius-card': '20px',
-    'radius-card-h': '26px 26px 14px 14px',
-    'radius-chip': '999px',
-    'radius-input': '1rem',
-    'radius-button': '999px',
-    'radius-spectrum': '100% 40% 70% 30% / 30% 60% 40% 60%',
-    'radius-tab': '999px',
-    font: SYSTEM_FONT,
-    'tint-opacity': '.25',
-  },
+  light: palette([
+    '#edf6f2', // bg
+    '#fbfefb', // surface
+    '#e2f0e9', // surface-soft
+    '#163e38', // ink
+    '#57716b', // muted
+    '#146b59', // accent
+    '#d3ebe0', // accent-soft
+    '#ffffff', // accent-ink
+    '#146b59', // focus
+    '#a3372a', // danger
+    '#cbded4', // border
+    '0 12px 40px rgb(30 74 55 / 5%)', // shadow
+    '#0a292566', // overlay
+  ]),
+  dark: palette([
+    '#102824', // bg
+    '#193730', // surface
+    '#23453c', // surface-soft
+    '#edf7ef', // ink
+    '#b0c8bb', // muted
+    '#a6dfc5', // accent
+    '#2c5548', // accent-soft
+    '#0e2a24', // accent-ink
+    '#a6dfc5', // focus
+    '#ff9d8f', // danger
+    '#38574b', // border
+    '0 12px 40px rgb(0 16 12 / 14%)', // shadow
+    '#02100dbb', // overlay
+  ]),
+  shape: shape([
+    '28px 28px 12px 28px', // radius-panel
+    '36px 36px 36px 12px', // radius-dialog
+    '20px', // radius-card
+    '26px 26px 14px 14px', // radius-card-h
+    '999px', // radius-chip
+    '1rem', // radius-input
+    '999px', // radius-button
+    '100% 40% 70% 30% / 30% 60% 40% 60%', // radius-spectrum
+    '999px', // radius-tab
+    SYSTEM_FONT, // font
+    '.25', // tint-opacity
+  ]),
 };
 
 /** Slate greys with one blue accent, no shadows, small radii. */
 export const neutral: Theme = {
   id: 'neutral',
-  light: {
-    bg: '#f1f4f8',
-    surface: '#ffffff',
-    'surface-soft': '#e8edf3',
-    ink: '#1e293b',
-    muted: '#526071',
-    accent: '#2459d6',
-    'accent-soft': '#dce6fb',
-    'accent-ink': '#ffffff',
-    focus: '#2459d6',
-    danger: '#b42318',
-    border: '#cbd5e1',
-    shadow: 'none',
-    overlay: '#0f172a80',
-  },
-  dark: {
-    bg: '#0f172a',
-    surface: '#1b2537',
-    'surface-soft': '#26324a',
-    ink: '#e2e8f0',
-    muted: '#a3b1c4',
-    accent: '#86adff',
-    'accent-soft': '#23375e',
-    'accent-ink': '#0b1530',
-    focus: '#86adff',
-    danger: '#ff8f85',
-    border: '#3a4a61',
-    shadow: 'none',
-    overlay: '#020617b3',
-  },
-  shape: {
-    'radius-panel': '10px',
-    'radius-dialog': '10px',
-    'radius-card': '8px',
-    'radius-card-h': '8px',
-    'radius-chip': '6px',
-    'radius-input': '6px',
-    'radius-button': '6px',
-    'radius-spectrum': '8px',
-    'radius-tab': '6px',
-    font: SYSTEM_FONT,
-    'tint-opacity': '.22',
-  },
+  light: palette([
+    '#f1f4f8', // bg
+    '#ffffff', // surface
+    '#e8edf3', // surface-soft
+    '#1e293b', // ink
+    '#526071', // muted
+    '#2459d6', // accent
+    '#dce6fb', // accent-soft
+    '#ffffff', // accent-ink
+    '#2459d6', // focus
+    '#b42318', // danger
+    '#cbd5e1', // border
+    'none', // shadow
+    '#0f172a80', // overlay
+  ]),
+  dark: palette([
+    '#0f172a', // bg
+    '#1b2537', // surface
+    '#26324a', // surface-soft
+    '#e2e8f0', // ink
+    '#a3b1c4', // muted
+    '#86adff', // accent
+    '#23375e', // accent-soft
+    '#0b1530', // accent-ink
+    '#86adff', // focus
+    '#ff8f85', // danger
+    '#3a4a61', // border
+    'none', // shadow
+    '#020617b3', // overlay
+  ]),
+  shape: shape([
+    '10px', // radius-panel
+    '10px', // radius-dialog
+    '8px', // radius-card
+    '8px', // radius-card-h
+    '6px', // radius-chip
+    '6px', // radius-input
+    '6px', // radius-button
+    '8px', // radius-spectrum
+    '6px', // radius-tab
+    SYSTEM_FONT, // font
+    '.22', // tint-opacity
+  ]),
 };
 
 /** Pure black and white with one blue accent, square corners and heavy borders. */
 export const flat: Theme = {
   id: 'flat',
-  light: {
-    bg: '#ffffff',
-    surface: '#ffffff',
-    'surface-soft': '#ffffff',
-    ink: '#000000',
-    muted: '#3d3d3d',
-    accent: '#0047c2',
-    'accent-soft': '#ffffff',
-    'accent-ink': '#ffffff',
-    focus: '#0047c2',
-    danger: '#c00000',
-    border: '#000000',
-    shadow: 'none',
-    overlay: '#000000aa',
-  },
-  dark: {
-    bg: '#000000',
-    surface: '#000000',
-    'surface-soft': '#000000',
-    ink: '#ffffff',
-    muted: '#d4d4d4',
-    accent: '#6ea2ff',
-    'accent-soft': '#000000',
-    'accent-ink': '#000000',
-    focus: '#6ea2ff',
-    danger: '#ff7070',
-    border: '#ffffff',
-    shadow: 'none',
-    overlay: '#000000cc',
-  },
-  shape: {
-    'radius-panel': '0',
-    'radius-dialog': '0',
-    'radius-card': '0',
-    'radius-card-h': '0',
-    'radius-chip': '0',
-    'radius-input': '0',
-    'radius-button': '0',
-    'radius-spectrum': '0',
-    'radius-tab': '0',
-    font: SYSTEM_FONT,
-    'tint-opacity': '.85',
-  },
+  light: palette([
+    '#ffffff', // bg
+    '#ffffff', // surface
+    '#ffffff', // surface-soft
+    '#000000', // ink
+    '#3d3d3d', // muted
+    '#0047c2', // accent
+    '#ffffff', // accent-soft
+    '#ffffff', // accent-ink
+    '#0047c2', // focus
+    '#c00000', // danger
+    '#000000', // border
+    'none', // shadow
+    '#000000aa', // overlay
+  ]),
+  dark: palette([
+    '#000000', // bg
+    '#000000', // surface
+    '#000000', // surface-soft
+    '#ffffff', // ink
+    '#d4d4d4', // muted
+    '#6ea2ff', // accent
+    '#000000', // accent-soft
+    '#000000', // accent-ink
+    '#6ea2ff', // focus
+    '#ff7070', // danger
+    '#ffffff', // border
+    'none', // shadow
+    '#000000cc', // overlay
+  ]),
+  shape: shape([
+    '0', // radius-panel
+    '0', // radius-dialog
+    '0', // radius-card
+    '0', // radius-card-h
+    '0', // radius-chip
+    '0', // radius-input
+    '0', // radius-button
+    '0', // radius-spectrum
+    '0', // radius-tab
+    SYSTEM_FONT, // font
+    '.85', // tint-opacity
+  ]),
   skin: {
     '.hl-slot, .hl-button, .hl-preset, .hl-model-option, .hl-week-tab, .hl-input': 'border-width: 2px',
     '&, *': 'box-shadow: none',

@@ -89,10 +89,10 @@ export function localStorageAdapter(key: string, store?: KeyValueStore): Storage
   };
 }
 
-async function answerOf(response: Response): Promise<unknown> {
+/** The response itself when its status is in 200-299; else fails with the status text (or "HTTP " and the code). */
+export function checkedResponse(response: Response): Response {
   if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
-  if (response.status === 204) return undefined;
-  return response.json();
+  return response;
 }
 
 /**
@@ -107,7 +107,8 @@ export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): 
     const options: RequestInit = { method, headers };
     if (init.credentials) options.credentials = init.credentials;
     if (body !== undefined) options.body = JSON.stringify(body);
-    return answerOf(await fetch(address, options));
+    const response = checkedResponse(await fetch(address, options));
+    return response.status === 204 ? undefined : response.json();
   };
   return {
     list: () => request('GET', url) as Promise<StoredDay[] | null | undefined>,

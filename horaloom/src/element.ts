@@ -170,16 +170,7 @@ const OPTION_PROPERTIES = [
 ];
 
 /** Properties that may have been set on the element before its class was defined. */
-const UPGRADE_PROPERTIES = [
-  ...OPTION_PROPERTIES,
-  'value',
-  'day',
-  'days',
-  'config',
-  'locale',
-  'models',
-  'clockOffset',
-];
+const UPGRADE_PROPERTIES = [...OPTION_PROPERTIES, ...OWN_ACCESSORS, 'value', 'config'];
 
 // Where each configuration layer sits, lowest precedence first; the defaults lie under all of them.
 const SCRIPT_LAYER = 0;
@@ -358,7 +349,7 @@ export class HoraLoomElement extends Base {
     // Replayed before the element counts as initialised, so a value set early is kept for now.
     this.#replayProperties();
     this.#initialised = true;
-    for (const child of Array.from(this.children)) {
+    for (const child of this.children) {
       const name = child.getAttribute('slot') ?? '';
       const group = this._children.get(name) ?? [];
       group.push(child);
@@ -721,9 +712,9 @@ export class HoraLoomElement extends Base {
       this.setValue(slots);
       return;
     }
-    const day = this._validDay(undefined);
+    const slotList = Array.isArray(slots) ? slots : [];
     this._value = this._norm(
-      withDay(this._expandWeek() as never, day, (Array.isArray(slots) ? slots : []) as never),
+      withDay(this._expandWeek() as never, this._validDay(undefined), slotList as never),
     );
     this._updateForm();
     this._schedule();
@@ -881,12 +872,10 @@ export class HoraLoomElement extends Base {
     const previous = this.#day;
     this.#day = d;
     if (!fromAttribute) {
+      // The attribute handler ignores the change it would see while the element reflects the day.
       this.#reflectingDay = true;
-      try {
-        this.setAttribute('day', d);
-      } finally {
-        this.#reflectingDay = false;
-      }
+      this.setAttribute('day', d);
+      this.#reflectingDay = false;
     }
     this.closeEditor();
     this._fire('dayview', { day: d, previous });
@@ -939,7 +928,7 @@ export class HoraLoomElement extends Base {
   focusSlot(id: string): void {
     const track = this._h.track ?? this._h.root;
     if (!track) return;
-    const nodes = Array.from(track.querySelectorAll<HTMLElement>('[data-slot-id], button')).filter((node) => {
+    const nodes = [...track.querySelectorAll<HTMLElement>('[data-slot-id], button')].filter((node) => {
       // The nearest carrier of a slot id, the node itself included, decides which slot a node is of.
       const carrier = node.closest<HTMLElement>('[data-slot-id]');
       return carrier?.dataset.slotId === id && track.contains(carrier);
@@ -1000,10 +989,12 @@ export class HoraLoomElement extends Base {
     this._loadState = { status: 'loading' };
     this._schedule();
     try {
-      const init: RequestInit = { method: typeof load.method === 'string' ? load.method : 'GET' };
-      if (isPlain(load.headers)) init.headers = load.headers as Record<string, string>;
-      if (load.credentials) init.credentials = load.credentials as RequestCredentials;
-      const body: unknown = await checkedResponse(await fetch(load.url, init)).json();
+      const response = await fetch(load.url, {
+        method: typeof load.method === 'string' ? load.method : 'GET',
+        headers: isPlain(load.headers) ? (load.headers as Record<string, string>) : undefined,
+        credentials: (load.credentials || undefined) as RequestCredentials | undefined,
+      });
+      const body: unknown = await checkedResponse(response).json();
       if (seq !== this.#loadSeq) return;
       this._loadState = { status: 'idle' };
       this.setValue(body);

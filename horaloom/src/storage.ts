@@ -46,12 +46,6 @@ export type StorageOption =
   | { type: 'local'; key: string }
   | ({ type: 'http'; url: string } & HttpStorageOptions);
 
-function defaultStore(): KeyValueStore {
-  // Reading `localStorage` itself throws where storage is blocked; let that surface from the
-  // operation that needed it, so the element reports it as a storage failure.
-  return globalThis.localStorage;
-}
-
 function readList(store: KeyValueStore, key: string): StoredDay[] {
   const text = store.getItem(key);
   if (text == null) return [];
@@ -71,7 +65,9 @@ function readList(store: KeyValueStore, key: string): StoredDay[] {
  * @example localStorageAdapter('my-days').save({ name: 'Summer', slots })
  */
 export function localStorageAdapter(key: string, store?: KeyValueStore): StorageAdapter {
-  const target = () => store ?? defaultStore();
+  // Reading `localStorage` itself throws where storage is blocked; let that surface from the
+  // operation that needed it, so the element reports it as a storage failure.
+  const target = () => store ?? globalThis.localStorage;
   return {
     list: () => readList(target(), key),
     save({ name, slots }: NewDay) {
@@ -101,13 +97,18 @@ export function checkedResponse(response: Response): Response {
  * content type. A status outside 200-299 fails with the status text (or "HTTP " and the code).
  */
 export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): StorageAdapter {
-  const request = async (method: string, address: string, body?: unknown) => {
+  const request = async (method: string, address: string, body?: NewDay) => {
     const headers = new Headers({ 'content-type': 'application/json' });
-    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, String(value));
-    const options: RequestInit = { method, headers };
-    if (init.credentials) options.credentials = init.credentials;
-    if (body !== undefined) options.body = JSON.stringify(body);
-    const response = checkedResponse(await fetch(address, options));
+    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
+    const response = checkedResponse(
+      await fetch(address, {
+        method,
+        headers,
+        // An empty mode means the default, as no mode does; no body gives no text either.
+        credentials: init.credentials || undefined,
+        body: body && JSON.stringify(body),
+      }),
+    );
     return response.status === 204 ? undefined : response.json();
   };
   return {

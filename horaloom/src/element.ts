@@ -10,7 +10,6 @@ import {
   validateWeek,
   WEEKDAYS,
   type Weekday,
-  withDay,
 } from './core/index';
 import { makeT, type TextLookup } from './i18n/index';
 import { adapterFrom, checkedResponse, type StorageAdapter } from './storage';
@@ -172,6 +171,27 @@ const OPTION_PROPERTIES = [
 /** Properties that may have been set on the element before its class was defined. */
 const UPGRADE_PROPERTIES = [...OPTION_PROPERTIES, ...OWN_ACCESSORS, 'value', 'config'];
 
+/**
+ * The commands the element offers as methods of the same name, each called with the element first
+ * and then the method's own arguments. Their types are declared on `HoraLoomElement` below.
+ */
+const COMMAND_METHODS = {
+  addSlot: commands.addSlot,
+  removeSlot: commands.removeSlot,
+  updateSlot: commands.updateSlot,
+  moveSlot: commands.moveSlot,
+  randomize: commands.randomize,
+  copyDay: commands.copyDay,
+  assignDay: commands.assignDay,
+  _retime: commands.retime,
+  _edit: commands.edit,
+  _withDay: commands.withDayOf,
+  _refuse: commands.refuse,
+  _carryOf: commands.carryOf,
+  _saveDay: commands.saveDay,
+  _deleteDay: commands.deleteDay,
+};
+
 // Where each configuration layer sits, lowest precedence first; the defaults lie under all of them.
 const SCRIPT_LAYER = 0;
 const CONFIG_ATTR_LAYER = 1;
@@ -212,6 +232,16 @@ export class HoraLoomElement extends Base {
   }
 
   static {
+    // Each command becomes a method of the same name that hands the element in first.
+    for (const [name, command] of Object.entries(COMMAND_METHODS)) {
+      Object.defineProperty(HoraLoomElement.prototype, name, {
+        configurable: true,
+        writable: true,
+        value(this: HoraLoomElement, ...args: unknown[]) {
+          return (command as (el: HoraLoomElement, ...rest: unknown[]) => unknown)(this, ...args);
+        },
+      });
+    }
     // Each plain option reads from the merged configuration and writes to the property layer.
     for (const key of OPTION_PROPERTIES) {
       Object.defineProperty(HoraLoomElement.prototype, key, {
@@ -712,10 +742,7 @@ export class HoraLoomElement extends Base {
       this.setValue(slots);
       return;
     }
-    const slotList = Array.isArray(slots) ? slots : [];
-    this._value = this._norm(
-      withDay(this._expandWeek() as never, this._validDay(undefined), slotList as never),
-    );
+    this._value = this._norm(this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []));
     this._updateForm();
     this._schedule();
   }
@@ -1017,67 +1044,16 @@ export class HoraLoomElement extends Base {
     }
   }
 
-  /** Saves the shown day under a name: `daysave`, the listeners' work, then the adapter. */
-  _saveDay(name: string): Promise<void> {
-    return commands.saveDay(this, name);
-  }
+  // The other edit and saved-day commands are installed from `COMMAND_METHODS` by the static block.
 
-  /** Deletes a saved day; weekdays linked to it get their own copies in one `change`. */
-  _deleteDay(day: SavedDayValue): Promise<void> {
-    return commands.deleteDay(this, day);
-  }
-
-  // ---------------------------------------------------------------- edit commands
-
-  /** Adds a slot (by default splitting the longest one); a copy of the new slot, or none. */
-  addSlot(partial?: Partial<Slot>, opts?: AddSlotOptions): Slot | undefined {
-    return commands.addSlot(this, partial, opts);
-  }
-  /** Removes a slot; true when removed. */
-  removeSlot(id: string): boolean {
-    return commands.removeSlot(this, id);
-  }
-  /** Updates a slot with a patch; a copy of the updated slot, or none. */
-  updateSlot(id: string, patch: Partial<Slot>): Slot | undefined {
-    return commands.updateSlot(this, id, patch);
-  }
-  /** Moves a slot's start, clamped between its neighbours; true when committed. */
-  moveSlot(id: string, time: string): boolean {
-    return commands.moveSlot(this, id, time);
-  }
-  /** Gives every slot of the selected day another model at random. */
-  randomize(filter?: (model: Model | undefined, slot: Slot) => unknown): void {
-    commands.randomize(this, filter);
-  }
-  /** Copies a day to other days ("weekdays", "weekend", "all" or a list); true when copied. */
-  copyDay(from: Weekday, to: unknown, opts?: { newIds?: boolean }): boolean {
-    return commands.copyDay(this, from, to, opts);
-  }
-  /** Gives a weekday the given slots or a reference to a saved day; true when assigned. */
-  assignDay(day: Weekday, slotsOrRef: DaySchedule | { ref: string }): boolean {
-    return commands.assignDay(this, day, slotsOrRef);
-  }
-  /** Sets a slot's start from a typed time; none on success, else the refusal reason. */
-  _retime(id: string, time: string): string | undefined {
-    return commands.retime(this, id, time);
-  }
-  _edit(day: Weekday | undefined, fn: commands.EditFn, meta: ChangeMeta): unknown {
-    return commands.edit(this, day, fn, meta);
-  }
+  /** Sets the value to `next` and fires `change`; the commands hand in normalised days. */
   _commit(next: ScheduleValue, meta: ChangeMeta): void {
     commands.commit(this, next, meta, 'change');
   }
+
+  /** Sets the value to `next` and fires `input`; the caller redraws what it changed. */
   _live(next: ScheduleValue, meta: ChangeMeta): void {
     commands.commit(this, next, meta, 'input');
-  }
-  _withDay(day: Weekday | undefined, slots: DaySchedule): ScheduleValue {
-    return commands.withDayOf(this, day, slots);
-  }
-  _refuse(reason: string, id?: string, extra?: Record<string, unknown>): void {
-    commands.refuse(this, reason, id, extra);
-  }
-  _carryOf(day: Weekday): Slot | undefined {
-    return commands.carryOf(this, day);
   }
 
   // ---------------------------------------------------------------- size and clock
@@ -1143,8 +1119,38 @@ type OptionProps = Pick<
   >
 >;
 
-// The option properties are defined on the prototype above; this declares their types.
-export interface HoraLoomElement extends OptionProps {}
+// The option properties and the command methods are defined on the prototype by the class's
+// static block; this declares their types.
+export interface HoraLoomElement extends OptionProps {
+  /** Adds a slot (by default splitting the longest one); a copy of the new slot, or none. */
+  addSlot(partial?: Partial<Slot>, opts?: AddSlotOptions): Slot | undefined;
+  /** Removes a slot; true when removed. */
+  removeSlot(id: string): boolean;
+  /** Updates a slot with a patch; a copy of the updated slot, or none. */
+  updateSlot(id: string, patch: Partial<Slot>): Slot | undefined;
+  /** Moves a slot's start, clamped between its neighbours; true when committed. */
+  moveSlot(id: string, time: string): boolean;
+  /** Gives every slot of the selected day another model at random. */
+  randomize(filter?: (model: Model | undefined, slot: Slot) => unknown): void;
+  /** Copies a day to other days ("weekdays", "weekend", "all" or a list); true when copied. */
+  copyDay(from: Weekday, to: unknown, opts?: { newIds?: boolean }): boolean;
+  /** Gives a weekday the given slots or a reference to a saved day; true when assigned. */
+  assignDay(day: Weekday, slotsOrRef: DaySchedule | { ref: string }): boolean;
+  /** Sets a slot's start from a typed time; none on success, else the refusal reason. */
+  _retime(id: string, time: string): string | undefined;
+  /** The common edit path: `fn` edits a copy of the day's slots; its result, or false. */
+  _edit(day: Weekday | undefined, fn: commands.EditFn, meta: ChangeMeta): unknown;
+  /** The whole value with one day replaced; outside week mode the slots are the value. */
+  _withDay(day: Weekday | undefined, slots: DaySchedule): ScheduleValue;
+  /** Fires `slotinvalid` and announces the reason. */
+  _refuse(reason: string, id?: string, extra?: Record<string, unknown>): void;
+  /** The slot that runs into an empty weekday, or none. */
+  _carryOf(day: Weekday): Slot | undefined;
+  /** Saves the shown day under a name: `daysave`, the listeners' work, then the adapter. */
+  _saveDay(name: string): Promise<void>;
+  /** Deletes a saved day; weekdays linked to it get their own copies in one `change`. */
+  _deleteDay(day: SavedDayValue): Promise<void>;
+}
 
 type ElementEvent<K extends keyof HoraLoomEventDetails> = CustomEvent<HoraLoomEventDetails[K]>;
 

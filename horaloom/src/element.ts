@@ -330,7 +330,9 @@ export class HoraLoomElement extends Base {
     this.setAttribute('data-hl-host', '');
     this.#readWidth();
     this.#build();
-    this.#watchSize();
+    // The size watch is made once and observes the host while it is connected.
+    this.#resize ??= new ResizeObserver((entries) => this._resized(entries.at(-1)!.contentRect.width));
+    this.#resize.observe(this);
     this.#clock.start();
     if (first) {
       if (this.config.load) void this.reloadData();
@@ -343,7 +345,6 @@ export class HoraLoomElement extends Base {
     this.#pending = undefined;
     this.#clock.stop();
     this.#resize?.disconnect();
-    this.#resize = undefined;
     this.closeEditor();
     this.#pass('disconnect');
   }
@@ -381,9 +382,7 @@ export class HoraLoomElement extends Base {
     this.#initialised = true;
     for (const child of this.children) {
       const name = child.getAttribute('slot') ?? '';
-      const group = this._children.get(name) ?? [];
-      group.push(child);
-      this._children.set(name, group);
+      this._children.set(name, [...(this._children.get(name) ?? []), child]);
     }
     this.#readLayers();
     const cfg = this.config;
@@ -451,16 +450,16 @@ export class HoraLoomElement extends Base {
    */
   _schedule(kind: RenderKind = 'data'): void {
     if (!this.#connected) return;
-    const queued = this.#pending;
-    if (kind === 'build' || !queued) this.#pending = kind;
-    if (queued) return;
-    queueMicrotask(() => {
-      const pending = this.#pending;
-      this.#pending = undefined;
-      if (!pending || !this.#connected) return;
-      if (pending === 'build') this.#build();
-      else this.#pass('data');
-    });
+    // Disconnecting drops a pending request, so one that is still there runs while connected.
+    if (!this.#pending) {
+      queueMicrotask(() => {
+        const pending = this.#pending;
+        this.#pending = undefined;
+        if (pending === 'build') this.#build();
+        else if (pending) this.#pass('data');
+      });
+    }
+    if (this.#pending !== 'build') this.#pending = kind;
   }
 
   /** Runs one pass or hook of the drawing; a failure is reported as a render error. */
@@ -1076,15 +1075,6 @@ export class HoraLoomElement extends Base {
     );
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
     if (width > 0) this.#width = Math.round(width - edges);
-  }
-
-  #watchSize(): void {
-    if (this.#resize) return;
-    this.#resize = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) this._resized(entry.contentRect.width);
-    });
-    this.#resize.observe(this);
   }
 
   /** Takes a new width; a data pass follows when the resolved orientation flips. */

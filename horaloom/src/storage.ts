@@ -46,18 +46,6 @@ export type StorageOption =
   | { type: 'local'; key: string }
   | ({ type: 'http'; url: string } & HttpStorageOptions);
 
-function readList(store: KeyValueStore, key: string): StoredDay[] {
-  const text = store.getItem(key);
-  if (text == null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    // A stored text that is not a list reads as empty and is overwritten by the next save.
-    return Array.isArray(list) ? (list as StoredDay[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * Saved days in the page's persistent key-value store, as a JSON list under `key`.
  * `store` defaults to `localStorage`; a store that throws makes the operation throw.
@@ -68,19 +56,26 @@ export function localStorageAdapter(key: string, store?: KeyValueStore): Storage
   // Reading `localStorage` itself throws where storage is blocked; let that surface from the
   // operation that needed it, so the element reports it as a storage failure.
   const target = () => store ?? globalThis.localStorage;
+  const list = (): StoredDay[] => {
+    const text = target().getItem(key) ?? '[]';
+    try {
+      const days: unknown = JSON.parse(text);
+      // A stored text that is not a list reads as empty and is overwritten by the next save.
+      return Array.isArray(days) ? days : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (days: StoredDay[]) => target().setItem(key, JSON.stringify(days));
   return {
-    list: () => readList(target(), key),
+    list,
     save({ name, slots }: NewDay) {
-      const kv = target();
-      const list = readList(kv, key);
       const record: StoredDay = { id: genId(), name, slots: structuredClone(slots) };
-      list.push(record);
-      kv.setItem(key, JSON.stringify(list));
+      write([...list(), record]);
       return record;
     },
     remove(id: string) {
-      const kv = target();
-      kv.setItem(key, JSON.stringify(readList(kv, key).filter((day) => day?.id !== id)));
+      write(list().filter((day) => day?.id !== id));
     },
   };
 }

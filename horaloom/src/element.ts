@@ -805,16 +805,17 @@ export class HoraLoomElement extends Base {
   /** Reduces a weekly value to one day while the week option is off; no `change` event. */
   _flattenIfOff(): void {
     if (!this._badWeek) return;
-    const option = this.config.day;
-    const day = isWeekday(option) ? option : this._validDay(undefined);
+    const day = this._validDay(this.config.day);
     this.#warner.warn(`week="off": weekly value reduced to ${day}`);
     let slots: unknown = entrySlots(this._value as WeekValue, day, this._days);
     if ((slots as DaySchedule).length === 0) {
+      // An empty day continues the slot running into it from midnight; an empty week gives the default.
       const carry = this._carryOf(day);
+      slots = undefined;
       if (carry) {
-        const { id: _id, ...rest } = clone(carry);
+        const { id: _id, ...rest } = carry;
         slots = [{ ...rest, time: '00:00' }];
-      } else slots = undefined;
+      }
     }
     this._value = this._norm(slots);
     this._updateForm();
@@ -1069,20 +1070,20 @@ export class HoraLoomElement extends Base {
     // Through the attribute, not the style object, whose lazy write-back would leave `style=""`.
     if (inline) this.setAttribute('style', `${own ?? ''};display:block`);
     const width = this.getBoundingClientRect().width;
-    const edges = ['padding-left', 'padding-right', 'border-left-width', 'border-right-width'].reduce(
-      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
-      0,
-    );
+    const edges = [
+      style.paddingLeft,
+      style.paddingRight,
+      style.borderLeftWidth,
+      style.borderRightWidth,
+    ].reduce((sum, edge) => sum + (Number.parseFloat(edge) || 0), 0);
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
     if (width > 0) this.#width = Math.round(width - edges);
   }
 
   /** Takes a new width; a data pass follows when the resolved orientation flips. */
   _resized(width: number): void {
-    const rounded = Math.round(width);
-    if (rounded === this.#width) return;
     const before = this.resolvedOrientation;
-    this.#width = rounded;
+    this.#width = Math.round(width);
     if (this.resolvedOrientation !== before) this._schedule();
   }
 }

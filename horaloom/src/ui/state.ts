@@ -54,7 +54,7 @@ export interface NormOptions {
 
 /** The message of a slot dropped for its time. */
 export function droppedMessage(time: unknown): string {
-  return 'Slot ignored, invalid time: ' + String(JSON.stringify(time));
+  return `Slot ignored, invalid time: ${JSON.stringify(time)}`;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

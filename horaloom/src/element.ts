@@ -477,8 +477,9 @@ export class HoraLoomElement extends Base {
     const cfg = this.config;
     this.#t = makeT(this.locale, cfg.messages);
     this.#adapter = null;
-    if (isWeekday(cfg.day) && cfg.day !== this.#lastDayOption) this.#day = cfg.day;
-    else this.#day ??= isWeekday(cfg.day) ? cfg.day : this.nowDay;
+    // A `day` option changed since the last rebuild selects its day (when it names one); with no
+    // day selected yet, the option's day or today is.
+    if (cfg.day !== this.#lastDayOption || !this.#day) this.#day = this._validDay(cfg.day);
     this.#lastDayOption = cfg.day;
     this._flattenIfOff();
     // The `name` option may have changed: a form gets the value only while there is a name.
@@ -999,7 +1000,7 @@ export class HoraLoomElement extends Base {
   dayName(d: Weekday, style: 'long' | 'short' | 'narrow' = 'long'): string {
     try {
       // 1 January 2024 was a Monday.
-      const date = new Date(Date.UTC(2024, 0, 1 + WEEKDAYS.indexOf(d)));
+      const date = Date.UTC(2024, 0, 1 + WEEKDAYS.indexOf(d));
       return new Intl.DateTimeFormat(this.locale, { weekday: style, timeZone: 'UTC' }).format(date);
     } catch {
       return d;

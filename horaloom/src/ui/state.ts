@@ -112,17 +112,15 @@ export function normValue(value: unknown, options: NormOptions): ScheduleValue {
   if (!isWeek(value)) {
     return normDay(Array.isArray(value) ? value : defaultDay(options.models), seen, options);
   }
-  // `week` stays the first key, the other keys follow as copies.
   const { week, ...rest } = value as Record<string, unknown>;
-  const out: WeekValue = { week: {}, ...clone(rest) };
   const days: Partial<Record<Weekday, DayEntry>> = {};
   for (const day of WEEKDAYS) {
     const entry = isRecord(week) ? week[day] : undefined;
     if (Array.isArray(entry)) days[day] = normDay(entry, seen, options);
     else if (isRef(entry)) days[day] = { ref: entry.ref };
   }
-  out.week = days;
-  return out;
+  // `week` stays the first key, the other keys follow as copies.
+  return { week: days, ...clone(rest) };
 }
 
 /** True for two values of equal structure: same kinds, same keys, equal leaves. */

@@ -956,18 +956,18 @@ export class HoraLoomElement extends Base {
   focusSlot(id: string): void {
     const track = this._h.track ?? this._h.root;
     if (!track) return;
+    const isHandle = (node: HTMLElement) =>
+      node.hasAttribute('data-handle') && !node.hasAttribute('data-alias');
     const nodes = [...track.querySelectorAll<HTMLElement>('[data-slot-id], button')].filter((node) => {
       // The nearest carrier of a slot id, the node itself included, decides which slot a node is of.
       const carrier = node.closest<HTMLElement>('[data-slot-id]');
       return carrier?.dataset.slotId === id && track.contains(carrier);
     });
-    const isHandle = (node: HTMLElement) =>
-      node.hasAttribute('data-handle') && !node.hasAttribute('data-alias');
-    const root = track.getRootNode() as Document | ShadowRoot;
-    // The sort is stable: handles first, each group in document order.
+    // The sort is stable: handles first, each group in document order. A node that does not take
+    // the focus is passed over.
     for (const node of nodes.sort((a, b) => Number(isHandle(b)) - Number(isHandle(a)))) {
       node.focus();
-      if (root.activeElement === node) return;
+      if (node.matches(':focus')) return;
     }
   }
 

@@ -330,9 +330,7 @@ export class HoraLoomElement extends Base {
     this.setAttribute('data-hl-host', '');
     this.#readWidth();
     this.#build();
-    // The size watch is made once and observes the host while it is connected.
-    this.#resize ??= new ResizeObserver((entries) => this._resized(entries.at(-1)!.contentRect.width));
-    this.#resize.observe(this);
+    this.#watchSize();
     this.#clock.start();
     if (first) {
       if (this.config.load) void this.reloadData();
@@ -1065,6 +1063,8 @@ export class HoraLoomElement extends Base {
    * is about to become.
    */
   #readWidth(): void {
+    // A host page without layout (a bare DOM in Node) gives no width.
+    if (typeof getComputedStyle !== 'function') return;
     const style = getComputedStyle(this);
     const inline = style.display === 'inline';
     const own = this.getAttribute('style');
@@ -1079,6 +1079,13 @@ export class HoraLoomElement extends Base {
     ].reduce((sum, edge) => sum + (Number.parseFloat(edge) || 0), 0);
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
     if (width > 0) this.#width = Math.round(width - edges);
+  }
+
+  /** Watches the host's width while it is connected, where the platform offers a size watch. */
+  #watchSize(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.#resize ??= new ResizeObserver((entries) => this._resized(entries.at(-1)!.contentRect.width));
+    this.#resize.observe(this);
   }
 
   /** Takes a new width; a data pass follows when the resolved orientation flips. */

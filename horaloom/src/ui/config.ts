@@ -117,62 +117,6 @@ export interface HoraLoomConfig {
 /** A layer as a host supplies it: any subset of the options. */
 export type ConfigLayer = Partial<HoraLoomConfig> & Record<string, unknown>;
 
-/** The built-in options, before any layer. Treat as read-only: `mergeConfig` copies what it takes. */
-export const defaults: HoraLoomConfig = {
-  name: '',
-  models: [
-    { id: 'on', label: 'On', preview: '#f5c542' },
-    { id: 'off', label: 'Off', off: true },
-  ],
-  presets: [],
-  days: [],
-  load: null,
-  storage: null,
-  minGap: 5,
-  snap: 5,
-  minSlots: null,
-  maxSlots: null,
-  layout: 'strip',
-  origin: 'first',
-  seamDrag: true,
-  push: true,
-  orientation: 'auto',
-  breakpoint: 640,
-  add: true,
-  remove: true,
-  rename: true,
-  timeEdit: true,
-  showPresets: true,
-  showDays: true,
-  spectrum: true,
-  nowLine: true,
-  clockOffset: 0,
-  timezone: null,
-  timeFormat: '24h',
-  editor: 'auto',
-  randomize: false,
-  readonly: false,
-  disabled: false,
-  labelMax: 40,
-  touchHold: 300,
-  week: 'auto',
-  day: null,
-  firstDay: 'auto',
-  weekPreview: true,
-  weekCopy: true,
-  linkDays: false,
-  weekLayout: 'tabs',
-  theme: 'organic',
-  colorScheme: 'auto',
-  locale: null,
-  messages: {},
-  classes: {},
-  render: 'shadow',
-  inheritStyles: false,
-  styles: null,
-  credits: true,
-};
-
 /** How an attribute's text is read. */
 export type AttrType = 'int' | 'num' | 'toggle' | 'bool' | 'json' | 'str';
 
@@ -183,25 +127,81 @@ export interface AttrInfo {
 }
 
 /**
+ * Every option: its default and, when an attribute sets it, how the attribute's text is read. The
+ * attribute's name is the key with a hyphen before each capital ("minGap" is set by "min-gap").
+ */
+const OPTIONS: { [K in keyof HoraLoomConfig]?: readonly [HoraLoomConfig[K], AttrType?] } = {
+  name: ['', 'str'],
+  models: [
+    [
+      { id: 'on', label: 'On', preview: '#f5c542' },
+      { id: 'off', label: 'Off', off: true },
+    ],
+    'json',
+  ],
+  presets: [[]],
+  days: [[]],
+  load: [null, 'json'],
+  storage: [null, 'json'],
+  minGap: [5, 'int'],
+  snap: [5, 'int'],
+  minSlots: [null, 'int'],
+  maxSlots: [null, 'int'],
+  layout: ['strip', 'str'],
+  origin: ['first', 'str'],
+  seamDrag: [true, 'toggle'],
+  push: [true, 'toggle'],
+  orientation: ['auto', 'str'],
+  breakpoint: [640, 'int'],
+  add: [true, 'toggle'],
+  remove: [true, 'toggle'],
+  rename: [true, 'toggle'],
+  timeEdit: [true, 'toggle'],
+  showPresets: [true, 'toggle'],
+  showDays: [true, 'toggle'],
+  spectrum: [true, 'toggle'],
+  nowLine: [true, 'toggle'],
+  clockOffset: [0, 'num'],
+  timezone: [null, 'str'],
+  timeFormat: ['24h', 'str'],
+  editor: ['auto', 'str'],
+  randomize: [false, 'bool'],
+  readonly: [false, 'bool'],
+  disabled: [false, 'bool'],
+  labelMax: [40, 'int'],
+  touchHold: [300, 'int'],
+  week: ['auto', 'str'],
+  day: [null, 'str'],
+  firstDay: ['auto', 'str'],
+  weekPreview: [true, 'toggle'],
+  weekCopy: [true, 'toggle'],
+  linkDays: [false, 'toggle'],
+  weekLayout: ['tabs', 'str'],
+  theme: ['organic', 'str'],
+  colorScheme: ['auto', 'str'],
+  locale: [null, 'str'],
+  messages: [{}, 'json'],
+  classes: [{}, 'json'],
+  render: ['shadow', 'str'],
+  inheritStyles: [false, 'toggle'],
+  styles: [null, 'str'],
+  credits: [true, 'str'],
+};
+
+/** The built-in options, before any layer. Treat as read-only: `mergeConfig` copies what it takes. */
+export const defaults = Object.fromEntries(
+  Object.entries(OPTIONS).map(([key, entry]) => [key, entry![0]]),
+) as HoraLoomConfig;
+
+/**
  * Attribute name to option key and type. The element observes every attribute listed here plus
  * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
  */
-// Option keys by how their attribute is read; each attribute's name is its key with a hyphen before
-// each capital ("minGap" is set by "min-gap").
-const ATTR_KEYS: Record<AttrType, string> = {
-  str: 'name layout origin orientation timezone timeFormat editor week day firstDay weekLayout theme colorScheme locale render styles credits',
-  json: 'models load storage messages classes value',
-  int: 'minGap snap minSlots maxSlots breakpoint labelMax touchHold',
-  num: 'clockOffset',
-  toggle:
-    'seamDrag push add remove rename timeEdit showPresets showDays spectrum nowLine weekPreview weekCopy linkDays inheritStyles',
-  bool: 'randomize readonly disabled',
-};
-
 export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.fromEntries(
-  (Object.entries(ATTR_KEYS) as [AttrType, string][]).flatMap(([type, keys]) =>
-    keys.split(' ').map((key) => [key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), { key, type }]),
-  ),
+  [...Object.entries(OPTIONS), ['value', [undefined, 'json']] as const].flatMap(([key, entry]) => {
+    const type = entry![1];
+    return type ? [[key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), { key, type }]] : [];
+  }),
 );
 
 /** Attributes that the element observes but reads apart from the attribute layer. */

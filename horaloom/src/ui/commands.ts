@@ -303,7 +303,7 @@ export function moveSlot(el: HoraLoomElement, id: string, time: string): boolean
 
 /** The editor's time field: none on success, else the refusal reason. No lock is tested. */
 export function retime(el: HoraLoomElement, id: string, time: string): string | undefined {
-  // A slot that cannot be found leaves the field's text unusable.
+  // A slot that cannot be found is answered as a time the field cannot use.
   let reason: string | undefined = 'time-format';
   editSlot(el, id, 'time', (slots, slotId) => {
     const r = retimed(el, slots, slotId, time);

@@ -386,8 +386,9 @@ export interface LayerRead {
  * Logs a configuration error ("[horaloom] invalid config: " and the parser's message) once per
  * distinct message, and gives the error back for the element's `error` event.
  */
-export function reportConfigError(warner: Warner, error: unknown): Error {
-  const err = error instanceof Error ? error : new SyntaxError(String(error));
+function reportConfigError(warner: Warner, error: unknown): Error {
+  // Only the JSON parser fails while configuration is read, and what it throws is an error.
+  const err = error as Error;
   warner.error(`invalid config: ${err.message}`);
   return err;
 }

@@ -163,8 +163,7 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
 
 /** The slot that runs into an empty weekday: the last slot of the closest earlier day that has any. */
 export function carryOf(el: HoraLoomElement, day: Weekday): Slot | undefined {
-  const carry = carrySlotFor(el._weekView() as never, day, el._days as never) as { slot: Slot } | null;
-  return carry?.slot ?? undefined;
+  return carrySlotFor(el._weekView() as never, day, el._days as never)?.slot;
 }
 
 /** The limits in use, as the day operations of the schedule model take them. */

@@ -22,7 +22,7 @@ export { openCopy, openSaveDay, openSlotEditor } from './editor';
 frameViews.weekBar = renderWeekBar;
 frameViews.savedDays = renderPresets;
 frameViews.dial = renderDial;
-frameViews.updateDial = (el) => updateDial(el);
+frameViews.updateDial = updateDial;
 
 const editingIds = new WeakMap<HoraLoomElement, string>();
 
@@ -33,9 +33,10 @@ export const frameRenderer: Renderer = {
     // A new root brings a new dialog; an editor that was open stays open in it.
     if (el._editing) openSlotEditor(el, el._editing);
   },
-  data: (el: HoraLoomElement) => renderData(el),
+  data: renderData,
   track: (el: HoraLoomElement) => renderTrack(el, { frozen: viewOf(el).frozen }),
-  now: (el: HoraLoomElement) => updateNow(el),
+  // A now update from the element is never forced.
+  now: updateNow,
   openEditor: (el: HoraLoomElement, id: string) => {
     editingIds.set(el, id);
     openSlotEditor(el, id);
@@ -45,5 +46,5 @@ export const frameRenderer: Renderer = {
     editingIds.delete(el);
     closeSlotEditor(el, id);
   },
-  disconnect: (el: HoraLoomElement) => disconnectFrame(el),
+  disconnect: disconnectFrame,
 };

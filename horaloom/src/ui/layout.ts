@@ -3,7 +3,7 @@
  * the model of what the track and the spectrum draw.
  */
 
-import { type Slot, slotRanges } from '../core';
+import { mod, type Slot, slotRanges } from '../core';
 
 /** What a piece shows: a slot's own time, the last slot drawn before the first, or a slot carried over from an earlier day. */
 export type PieceKind = 'main' | 'tail' | 'carry';
@@ -109,7 +109,7 @@ export interface PieceHit {
  * no length; past the end, the last piece with length at fraction 1.
  */
 export function pieceAt(layout: Layout, minute: number): PieceHit | undefined {
-  let along = (((minute - layout.origin) % 1440) + 1440) % 1440;
+  let along = mod(minute - layout.origin, 1440);
   let lastPositive: Piece | undefined;
   for (const piece of layout.pieces) {
     if (piece.dur <= 0) continue;

@@ -11,12 +11,11 @@ import {
   type Slot,
   type SlotRange,
   slotRanges,
-  sortSlots,
   validateDay,
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { applyRendered, mk, setState } from '../dom';
+import { applyRendered, type MakeOptions, mk, setState } from '../dom';
 import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layout';
 import { modelPreview, modelSummary } from '../models';
 import { fillIcon } from '../svg';
@@ -48,6 +47,27 @@ export function slotMinutes(slot: Slot): number {
 
 /** The value of a flag attribute: empty while it holds, absent otherwise. */
 const flag = (on: unknown): '' | null => (on ? '' : null);
+
+/**
+ * The states and data attributes of a node from its marks: each state that holds adds
+ * the token `main-state`, each flag the attribute `data-flag` (empty while it holds).
+ */
+function marks(
+  main: string,
+  states: Record<string, unknown>,
+  flags: Record<string, unknown>,
+  attrs: Record<string, string | number | null | undefined> = {},
+): MakeOptions {
+  return {
+    states: Object.keys(states)
+      .filter((state) => states[state])
+      .map((state) => `${main}-${state}`),
+    attrs: {
+      ...Object.fromEntries(Object.keys(flags).map((name) => [`data-${name}`, flag(flags[name])])),
+      ...attrs,
+    },
+  };
+}
 
 /** A node that assistive technology skips: grips, tints and texts said elsewhere. */
 const mkHidden = (el: HoraLoomElement, tag: 'span' | 'div', token: string, text?: string): HTMLElement =>
@@ -89,20 +109,17 @@ function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTM
 
 /** Where a drawn track's day comes from. */
 interface DayContext {
-  slots: Slot[];
-  layout: Layout;
+  slots: readonly Slot[];
   week: boolean;
   day: Weekday | undefined;
   carry: { slot: Slot; day: Weekday } | undefined;
   orient: 'horizontal' | 'vertical';
+  /** The ids the day's validation reports. */
+  invalid: ReadonlySet<string | undefined>;
 }
 
-function carryFor(el: HoraLoomElement, day: Weekday): { slot: Slot; day: Weekday } | undefined {
-  return (
-    (carrySlotFor(el._weekView() as never, day, el._days as never) as { slot: Slot; day: Weekday } | null) ??
-    undefined
-  );
-}
+/** The id of the hidden text that describes every handle of an element. */
+const hintIdOf = (el: HoraLoomElement): string => `${viewOf(el).uid}-hint`;
 
 function wrapItem(el: HoraLoomElement, node: HTMLElement): HTMLElement {
   // A list takes only list items; handles and carry buttons sit in an item that draws no box.
@@ -117,7 +134,6 @@ function handleFor(
   { slot, start, index }: SlotRange,
   seam: boolean,
   alias: boolean,
-  hintId: string,
 ): HTMLElement {
   const time = el.fmt(start);
   const bounds = alias
@@ -143,7 +159,7 @@ function handleFor(
             'aria-label': seam
               ? el.t('seamHandle', { time })
               : el.t('slotStartOf', { name: nameOf(el, slot, index) }),
-            'aria-describedby': hintId,
+            'aria-describedby': hintIdOf(el),
           }),
     },
   });
@@ -151,55 +167,36 @@ function handleFor(
   return handle;
 }
 
+/**
+ * A piece's card. A tail card only shows the colour; a carry card is a button to the day
+ * the slot comes from; a slot's own card (with its `range`) shows its time, name and
+ * setting, or what the page's renderers draw instead.
+ */
 function cardFor(
   el: HoraLoomElement,
   ctx: DayContext,
   piece: Piece,
   range: SlotRange | undefined,
-  count: number,
-  invalid: ReadonlySet<string | undefined>,
 ): HTMLElement {
   const { slot, kind } = piece;
-  const main = kind === 'main';
   const model = el.modelOf(slot.model);
   const modelName = el.label(model, slot.model);
   const preview = slotColour(el, slot);
   const active = isActive(el, slot);
-  const isInvalid = !model || (main && slot.id !== undefined && invalid.has(slot.id));
-  const readonly = el.config.readonly === true;
-  const index = range?.index ?? 0;
-  const name = nameOf(el, slot, index);
-  const start = el.fmt(range?.start ?? 0);
-  const end = el.fmt((range?.end ?? 0) % 1440);
-  const from = ctx.carry?.day ?? ctx.day;
-  const dayName = from ? el.dayName(from) : '';
-  const carryText = el.t('carryFrom', { day: dayName });
+  const isInvalid = !model || (range !== undefined && slot.id !== undefined && ctx.invalid.has(slot.id));
   const card = mk(el, kind === 'carry' ? 'button' : 'div', 'slot', {
-    states: [
-      ...(main ? [] : [`slot-${kind}`]),
-      ...(active ? ['slot-active'] : []),
-      ...(isInvalid ? ['slot-invalid'] : []),
-      ...(main && isLocked(slot, 'time') && isLocked(slot, 'remove') ? ['slot-locked'] : []),
-    ],
+    ...marks(
+      'slot',
+      {
+        [kind]: !range,
+        active,
+        invalid: isInvalid,
+        locked: range && isLocked(slot, 'time') && isLocked(slot, 'remove'),
+      },
+      { active, invalid: isInvalid, off: model?.off, zero: piece.dur <= 0 },
+      { 'data-slot-id': slot.id, 'data-piece': piece.key, 'aria-hidden': kind === 'tail' ? 'true' : null },
+    ),
     class: model?.classes,
-    attrs: {
-      'data-slot-id': slot.id,
-      'data-piece': piece.key,
-      'data-active': flag(active),
-      'data-invalid': flag(isInvalid),
-      'data-off': flag(model?.off),
-      'data-zero': flag(piece.dur <= 0),
-      ...(main
-        ? {
-            role: 'listitem',
-            'aria-label': el.t('slotAria', { name, start, end, model: modelName }),
-            'aria-current': active ? 'true' : null,
-            tabindex: readonly ? 0 : null,
-          }
-        : kind === 'carry'
-          ? { 'aria-label': `${el.t('goToDay', { day: dayName })}: ${carryText}` }
-          : { 'aria-hidden': 'true' }),
-    },
   });
   paint(card, piece, preview);
   card.append(mkHidden(el, 'span', 'slot-tint'));
@@ -207,12 +204,26 @@ function cardFor(
   const content = mk(el, 'div', 'slot-content');
   const icon = mk(el, 'span', 'slot-icon');
   card.append(content);
-  if (!main) {
+  if (!range) {
+    // A carry piece is only laid out with the carry it shows.
+    const from = (ctx.carry as { day: Weekday }).day;
+    const dayName = el.dayName(from);
+    const text = el.t('carryFrom', { day: dayName });
     fillIcon(icon, model?.icon);
-    content.append(icon, mk(el, 'span', 'slot-label', { text: carryText }));
-    if (from) card.addEventListener('click', () => el.selectDay(from));
+    content.append(icon, mk(el, 'span', 'slot-label', { text }));
+    card.setAttribute('aria-label', `${el.t('goToDay', { day: dayName })}: ${text}`);
+    card.addEventListener('click', () => el.selectDay(from));
     return card;
   }
+  const { index, duration } = range;
+  const name = nameOf(el, slot, index);
+  const start = el.fmt(range.start);
+  const end = el.fmt(range.end % 1440);
+  const readonly = el.config.readonly === true;
+  card.setAttribute('role', 'listitem');
+  card.setAttribute('aria-label', el.t('slotAria', { name, start, end, model: modelName }));
+  if (active) card.setAttribute('aria-current', 'true');
+  if (readonly) card.tabIndex = 0;
   const values = slot.values ?? {};
   const context = {
     // A renderer gets a copy of the data, never the element's own record.
@@ -220,10 +231,10 @@ function cardFor(
     model: model ?? { id: slot.model, label: modelName, unknown: true },
     values: { ...values },
     index,
-    count,
+    count: ctx.slots.length,
     start,
     end,
-    duration: range?.duration ?? 0,
+    duration,
     day: ctx.day,
     active,
     invalid: isInvalid,
@@ -252,17 +263,32 @@ function cardFor(
 }
 
 /**
- * Draws one day's track: the handles and cards in axis order, labelled as a
- * list. A press on a card's setting opens the editor, after selecting `row`
- * when the track is a week row. Returns the track and its cards by piece key.
+ * Lays out and draws one day's track: the handles and cards in axis order,
+ * labelled as a list. In week mode the day starts with its carry; a daily
+ * axis is frozen while its first slot is dragged. A press on a card's setting
+ * opens the editor, after selecting `row` when the track is a week row.
  */
-function dayTrack(el: HoraLoomElement, ctx: DayContext, label: string, row?: Weekday): TrackDrawing {
-  const cyclic = !ctx.week;
-  const { layout, orient } = ctx;
-  const ranges = slotRanges(ctx.slots, { cyclic });
+function dayTrack(
+  el: HoraLoomElement,
+  slots: readonly Slot[],
+  day: Weekday | undefined,
+  orient: DayContext['orient'],
+  label: string,
+  row?: Weekday,
+  frozen = false,
+): TrackDrawing {
+  const week = el.weekMode;
+  const cyclic = !week;
+  const found = day && carrySlotFor(el._weekView() as never, day, el._days as never);
+  const carry = (found || undefined) as DayContext['carry'];
+  const invalid = new Set(validateDay(slots, { minGap: el._minGap, cyclic }).map((issue) => issue.id));
+  const ctx: DayContext = { slots, week, day, carry, orient, invalid };
+  const layout = buildLayout(
+    slots,
+    week ? { cyclic, carry: carry?.slot } : { origin: el.config.origin, frozen },
+  );
+  const ranges = slotRanges(slots, { cyclic });
   const byKey = new Map(ranges.map((range, index) => [mainKey(range.slot, index), range] as const));
-  const invalid = new Set(validateDay(ctx.slots, { minGap: el._minGap, cyclic }).map((issue) => issue.id));
-  const hintId = `${viewOf(el).uid}-hint`;
   const handles = el.config.readonly !== true && !el._badWeek;
   const track = mk(el, 'div', 'track', {
     attrs: { role: 'list', 'aria-label': label, 'data-row-day': row, 'data-orient': orient },
@@ -285,11 +311,11 @@ function dayTrack(el: HoraLoomElement, ctx: DayContext, label: string, row?: Wee
       !isLocked(range.slot, 'time') &&
       !(seam && el.config.seamDrag === false)
     ) {
-      track.append(wrapItem(el, handleFor(el, ctx, range, seam, false, hintId)));
+      track.append(wrapItem(el, handleFor(el, ctx, range, seam, false)));
     }
     if (piece.key === 'tail-end' && handles && first?.slot.id)
-      track.append(handleFor(el, ctx, first, true, true, hintId));
-    const card = cardFor(el, ctx, piece, range, ranges.length, invalid);
+      track.append(handleFor(el, ctx, first, true, true));
+    const card = cardFor(el, ctx, piece, range);
     track.append(piece.kind === 'carry' ? wrapItem(el, card) : card);
     cards.set(piece.key, card);
   }
@@ -299,7 +325,7 @@ function dayTrack(el: HoraLoomElement, ctx: DayContext, label: string, row?: Wee
 function hintNode(el: HoraLoomElement): HTMLElement {
   return mk(el, 'span', 'handle-hint', {
     text: el.t('slotHandleHint', { snap: el._snap }),
-    attrs: { id: `${viewOf(el).uid}-hint`, hidden: '' },
+    attrs: { id: hintIdOf(el), hidden: '' },
   });
 }
 
@@ -344,16 +370,24 @@ export function renderTrack(el: HoraLoomElement, options: RenderTrackOptions = {
 /** Draws the displayed day as one track with the spectrum strip above it. */
 function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElement, frozen: boolean): void {
   const view = viewOf(el);
-  const cfg = el.config;
   const week = el.weekMode;
   const day = week ? el.day : undefined;
-  const slots = sortSlots(el._displaySlots());
-  const carry = day && carryFor(el, day);
-  if (!slots.length && !carry) {
-    showState(el, 'empty', { origin: 0, pieces: [] });
+  const label = el.t(week ? 'titleWeek' : 'title');
+  const { track, layout, cards } = dayTrack(
+    el,
+    el._displaySlots(),
+    day,
+    el.resolvedOrientation,
+    label,
+    undefined,
+    frozen,
+  );
+  // No slots and no carry: nothing to lay out.
+  if (!layout.pieces.length) {
+    showState(el, 'empty', layout);
     return;
   }
-  spectrum.hidden = cfg.spectrum === false;
+  spectrum.hidden = el.config.spectrum === false;
   const tabId = `${view.uid}-tab-${day}`;
   // Only a drawn week bar has the tab that names the panel.
   if (day && el._h.root?.querySelector(`[id="${tabId}"]`)) {
@@ -361,15 +395,6 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
     wrap.id = `${view.uid}-panel`;
     wrap.setAttribute('aria-labelledby', tabId);
   }
-  const layout = buildLayout(
-    slots,
-    week ? { cyclic: false, carry: carry?.slot } : { origin: cfg.origin, frozen },
-  );
-  const { track, cards } = dayTrack(
-    el,
-    { slots, layout, week, day, carry, orient: el.resolvedOrientation },
-    el.t(week ? 'titleWeek' : 'title'),
-  );
   view.layout = layout;
   view.cards = cards;
   wrap.replaceChildren(track, hintNode(el));
@@ -378,15 +403,17 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
   spectrum.replaceChildren(
     ...layout.pieces.map((piece, i) => {
       const active = isActive(el, piece.slot);
-      const segment = mk(el, 'div', 'spectrum-segment', {
-        states: active ? ['spectrum-segment-active'] : [],
-        attrs: {
-          'data-piece': piece.key,
-          'data-slot-id': piece.slot.id,
-          'data-off': flag(el.modelOf(piece.slot.model)?.off === true),
-          'data-active': flag(active),
-        },
-      });
+      const segment = mk(
+        el,
+        'div',
+        'spectrum-segment',
+        marks(
+          'spectrum-segment',
+          { active },
+          { off: el.modelOf(piece.slot.model)?.off === true, active },
+          { 'data-piece': piece.key, 'data-slot-id': piece.slot.id },
+        ),
+      );
       paint(segment, piece, colours[i] as string);
       segment.style.setProperty('--hl-next-color', colours[(i + 1) % colours.length] as string);
       view.segments.set(piece.key, segment);
@@ -413,31 +440,20 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
   view.rows = new Map();
   for (const day of el.dayOrder) {
     const selected = day === el.day;
-    const isToday = day === today;
-    const row = mk(el, 'div', 'week-row', {
-      states: [...(selected ? ['week-row-selected'] : []), ...(isToday ? ['week-row-today'] : [])],
-      attrs: { 'data-selected': flag(selected), 'data-today': flag(isToday) },
-    });
+    const dayMarks = { selected, today: day === today };
+    const row = mk(el, 'div', 'week-row', marks('week-row', dayMarks, dayMarks));
     const longName = el.dayName(day);
     const label = mk(el, 'button', 'week-row-day', {
       text: el.dayName(day, 'short'),
       attrs: { 'aria-pressed': String(selected), 'aria-label': longName, 'data-day': day },
     });
     label.addEventListener('click', () => el.selectDay(day));
-    const slots = sortSlots(el._slotsOf(day));
-    const carry = carryFor(el, day);
-    const layout = buildLayout(slots, { cyclic: false, carry: carry?.slot });
-    const drawing = dayTrack(
-      el,
-      { slots, layout, week: true, day, carry, orient: 'horizontal' },
-      longName,
-      day,
-    );
+    const drawing = dayTrack(el, el._slotsOf(day), day, 'horizontal', longName, day);
     row.append(label, drawing.track);
     group.append(row);
     view.rows.set(day, drawing);
     if (selected) {
-      view.layout = layout;
+      view.layout = drawing.layout;
       view.cards = drawing.cards;
       el._h.track = drawing.track;
     }

@@ -73,15 +73,6 @@ function marks(
 const mkHidden = (el: HoraLoomElement, tag: 'span' | 'div', token: string, text?: string): HTMLElement =>
   mk(el, tag, token, { text, attrs: { 'aria-hidden': 'true' } });
 
-const isActive = (el: HoraLoomElement, slot: Slot): boolean =>
-  slot.id !== undefined && slot.id === el._active;
-
-/** Sizes a card or a spectrum segment by its piece and gives it the slot's colour. */
-function paint(node: HTMLElement, piece: Piece, colour: string): void {
-  node.style.flexGrow = String(Math.max(0, piece.dur));
-  node.style.setProperty('--hl-slot-color', colour);
-}
-
 function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTMLElement {
   const box = mk(el, 'div', 'state', { attrs: { role: kind === 'error' ? 'alert' : 'status' } });
   const button = (token: string, text: string, action: () => void) => {
@@ -117,9 +108,6 @@ interface DayContext {
   /** The ids the day's validation reports. */
   invalid: ReadonlySet<string | undefined>;
 }
-
-/** The id of the hidden text that describes every handle of an element. */
-const hintIdOf = (el: HoraLoomElement): string => `${viewOf(el).uid}-hint`;
 
 function wrapItem(el: HoraLoomElement, node: HTMLElement): HTMLElement {
   // A list takes only list items; handles and carry buttons sit in an item that draws no box.
@@ -159,7 +147,7 @@ function handleFor(
             'aria-label': seam
               ? el.t('seamHandle', { time })
               : el.t('slotStartOf', { name: nameOf(el, slot, index) }),
-            'aria-describedby': hintIdOf(el),
+            'aria-describedby': `${viewOf(el).uid}-hint`,
           }),
     },
   });
@@ -182,7 +170,7 @@ function cardFor(
   const model = el.modelOf(slot.model);
   const modelName = el.label(model, slot.model);
   const preview = slotColour(el, slot);
-  const active = isActive(el, slot);
+  const active = slot.id !== undefined && slot.id === el._active;
   const isInvalid = !model || (range !== undefined && slot.id !== undefined && ctx.invalid.has(slot.id));
   const card = mk(el, kind === 'carry' ? 'button' : 'div', 'slot', {
     ...marks(
@@ -198,7 +186,8 @@ function cardFor(
     ),
     class: model?.classes,
   });
-  paint(card, piece, preview);
+  card.style.flexGrow = String(Math.max(0, piece.dur));
+  card.style.setProperty('--hl-slot-color', preview);
   card.append(mkHidden(el, 'span', 'slot-tint'));
   if (kind === 'tail') return card;
   const content = mk(el, 'div', 'slot-content');
@@ -325,7 +314,7 @@ function dayTrack(
 function hintNode(el: HoraLoomElement): HTMLElement {
   return mk(el, 'span', 'handle-hint', {
     text: el.t('slotHandleHint', { snap: el._snap }),
-    attrs: { id: hintIdOf(el), hidden: '' },
+    attrs: { id: `${viewOf(el).uid}-hint`, hidden: '' },
   });
 }
 
@@ -402,7 +391,7 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
   const colours = layout.pieces.map((piece) => slotColour(el, piece.slot));
   spectrum.replaceChildren(
     ...layout.pieces.map((piece, i) => {
-      const active = isActive(el, piece.slot);
+      const active = piece.slot.id !== undefined && piece.slot.id === el._active;
       const segment = mk(
         el,
         'div',
@@ -414,7 +403,8 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
           { 'data-piece': piece.key, 'data-slot-id': piece.slot.id },
         ),
       );
-      paint(segment, piece, colours[i] as string);
+      segment.style.flexGrow = String(Math.max(0, piece.dur));
+      segment.style.setProperty('--hl-slot-color', colours[i] as string);
       segment.style.setProperty('--hl-next-color', colours[(i + 1) % colours.length] as string);
       view.segments.set(piece.key, segment);
       return segment;

@@ -24,8 +24,6 @@ frameViews.savedDays = renderPresets;
 frameViews.dial = renderDial;
 frameViews.updateDial = updateDial;
 
-const editingIds = new WeakMap<HoraLoomElement, string>();
-
 /** The full drawing of the element. */
 export const frameRenderer: Renderer = {
   build: (el: HoraLoomElement) => {
@@ -38,12 +36,14 @@ export const frameRenderer: Renderer = {
   // A now update from the element is never forced.
   now: updateNow,
   openEditor: (el: HoraLoomElement, id: string) => {
-    editingIds.set(el, id);
+    viewOf(el).editing = id;
     openSlotEditor(el, id);
   },
   closeEditor: (el: HoraLoomElement) => {
-    const id = editingIds.get(el);
-    editingIds.delete(el);
+    // The element forgets the slot before it asks; the focus goes back to that slot's card.
+    const view = viewOf(el);
+    const id = view.editing;
+    view.editing = undefined;
     closeSlotEditor(el, id);
   },
   disconnect: disconnectFrame,

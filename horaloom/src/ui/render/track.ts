@@ -509,5 +509,5 @@ export function updateNow(el: HoraLoomElement, force = false): void {
   line.style.setProperty(vertical ? 'top' : 'left', `${(hit.fraction * 100).toFixed(3)}%`);
   line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
   card.append(line);
-  view.nowLine = el._h.nowLine = line;
+  view.nowLine = line;
 }

@@ -41,6 +41,8 @@ export interface ViewState {
   /** The weekday whose node gets the focus after the next data pass. */
   focusDay?: Weekday | undefined;
   headWatch?: MutationObserver | undefined;
+  /** The slot the open editor shows, as the drawing was asked to open it. */
+  editing?: string | undefined;
   inheritWarned?: boolean;
 }
 

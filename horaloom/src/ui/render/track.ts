@@ -342,6 +342,8 @@ export function renderTrack(el: HoraLoomElement, options: RenderTrackOptions = {
   view.segments = new Map();
   view.rows = undefined;
   view.nowLine = undefined;
+  // The marks and the renderers of this drawing show the slot running now, not the one of the last look.
+  el._active = el.activeSlot()?.id;
   for (const name of ['role', 'id', 'aria-labelledby', 'data-rows']) wrap.removeAttribute(name);
   const status = el._loadState.status;
   if (status === 'loading' || status === 'error') showState(el, status);

@@ -187,9 +187,8 @@ export function candidateAt(model: DragModel, along: number, sizes?: Float64Arra
       origin,
     );
   } else {
-    // A drag never re-orders slots, so the pieces keep the keys they started with.
-    const { pieces } = buildLayout(slots, model.layoutOptions);
-    durs = keys.map((key) => pieces.find((piece) => piece.key === key)?.dur ?? 0);
+    // A drag never adds, removes or re-orders slots, so the pieces keep the keys they started with.
+    durs = buildLayout(slots, model.layoutOptions).pieces.map((piece) => piece.dur);
   }
   // The edge that follows the finger: the slot's own, or the alias's before the tail-end once it wraps.
   const edgeKey = frozen && minutes < origin ? 'tail-end' : `main:${model.id}`;

@@ -5,7 +5,14 @@
  * that already exist, and reports the live value; the release commits one edit.
  */
 
-import { type BoundaryBounds, boundaryBounds, type Slot, sortSlots, type Weekday } from '../../core';
+import {
+  type BoundaryBounds,
+  boundaryBounds,
+  type Slot,
+  slotRanges,
+  sortSlots,
+  type Weekday,
+} from '../../core';
 import type { HoraLoomElement } from '../../element';
 import { followPointer } from '../dom';
 import { candidateAt, type DragMeasure, edgePixel, flexSizes, shift, shiftOptionsOf, solve } from '../drag';
@@ -97,19 +104,23 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   if (index < 0) return false;
   const week = el.weekMode;
   const frozen = !week && index === 0 && el.config.origin !== 'midnight';
-  let handle = pressed;
-  let alias: HTMLElement | undefined;
   if (frozen) {
     // The axis begins at this very slot, so it is drawn again with its origin
     // kept and zero-length ends that the drag can grow.
     view.frozen = true;
     renderTrack(el, { frozen: true });
     ({ track, layout, cards, segments } = contextOf(el, view, el._h.track as HTMLElement));
-    // That pass draws the slot's own handle first and its alias before the tail-end.
-    [handle = pressed, alias] = Array.from(track.querySelectorAll<HTMLElement>('[data-handle]')).filter(
-      (node) => node.getAttribute('data-slot-id') === id,
-    );
   }
+  const handles = new Map(
+    Array.from(track.querySelectorAll<HTMLElement>('[data-handle]:not([data-alias])'), (node) => [
+      node.getAttribute('data-slot-id'),
+      node,
+    ]),
+  );
+  // Frozen, the drag works on the fresh handle, and only the frozen pass draws an
+  // alias: the first slot's, before the tail-end.
+  const handle = handles.get(id) ?? pressed;
+  const alias = track.querySelector<HTMLElement>('[data-alias]');
   const { origin, pieces } = layout;
   const keys = pieces.map((piece) => piece.key);
   let durs = pieces.map((piece) => piece.dur);
@@ -123,9 +134,9 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   };
   markLoose(true);
 
-  const [from, to, length, least] = isHorizontal(track)
-    ? (['left', 'right', 'width', 'minWidth'] as const)
-    : (['top', 'bottom', 'height', 'minHeight'] as const);
+  const [from, to, length] = isHorizontal(track)
+    ? (['left', 'right', 'width'] as const)
+    : (['top', 'bottom', 'height'] as const);
   // Reading a size here lays the track out again with the lifted minimums.
   const axisStart = track.getBoundingClientRect()[from];
   const along = (at: Point) => (from === 'left' ? at.clientX : at.clientY) - axisStart;
@@ -137,7 +148,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     const style = getComputedStyle(card);
     total += card.getBoundingClientRect()[length];
     if (!loose.has(key) && !card.hasAttribute('data-zero'))
-      normalMin = Math.max(normalMin, Number.parseFloat(style[least]) || 0);
+      normalMin = Math.max(normalMin, Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0);
     return [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
       (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
       0,
@@ -184,24 +195,10 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   // The edge keeps its distance from the finger instead of jumping under it.
   const grab = pointer - edgePixel(own, startSizes, measure);
   const solveForPointer = () => solve((at) => candidateAt(model, at, sizes), pointer - grab);
-  // The nodes whose texts follow the times: marked texts of each card and each slot's handle.
-  const marks = new Map(
-    Array.from(cards, ([key, card]) => [
-      key,
-      Array.from(card.querySelectorAll('[data-hl=time],[data-hl=start],[data-hl=end]')),
-    ]),
-  );
-  const handles = new Map(
-    Array.from(track.querySelectorAll('[data-handle]:not([data-alias])'), (node) => [
-      node.getAttribute('data-slot-id'),
-      node,
-    ]),
-  );
 
   /** One display frame: solve, then update what already exists. */
   const frame = () => {
     pending = undefined;
-    if (view.drag !== end) return;
     // The page replaced the value meanwhile: the drag gives up and keeps it.
     if (el._value !== live) return end('release');
     const best = solveForPointer();
@@ -218,20 +215,19 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       }
     });
     durs = best.durs;
-    best.slots.forEach((slot, i) => {
-      const start = slotMinutes(slot);
-      const next = best.slots[i + 1];
-      const until = next ? slotMinutes(next) : week ? 1440 : slotMinutes(best.slots[0] as Slot) + 1440;
+    for (const { slot, index, start, end } of slotRanges(best.slots, { cyclic: !week })) {
       const startText = el.fmt(start);
-      const endText = el.fmt(until % 1440);
-      for (const node of marks.get(mainKey(slot, i)) ?? [])
-        show(node, node.getAttribute('data-hl') === 'end' ? endText : startText);
+      // Custom content from a renderer may carry these marks too.
+      for (const node of cards
+        .get(mainKey(slot, index))
+        ?.querySelectorAll('[data-hl=time],[data-hl=start],[data-hl=end]') ?? [])
+        show(node, node.getAttribute('data-hl') === 'end' ? el.fmt(end % 1440) : startText);
       const knob = handles.get(slot.id as string);
       if (knob && knob.getAttribute('aria-valuenow') !== String(start)) {
         knob.setAttribute('aria-valuenow', String(start));
         knob.setAttribute('aria-valuetext', startText);
       }
-    });
+    }
     // Frozen, the alias before the tail-end takes over once the slot wraps before the origin.
     const shown = alias && best.minutes < origin ? alias : handle;
     for (const node of [handle, alias]) {
@@ -247,6 +243,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
     detach();
+    // No frame runs after the end.
     if (pending !== undefined) cancelAnimationFrame(pending);
     el._h.root?.removeAttribute('data-dragging');
     handle.removeAttribute('data-dragging');

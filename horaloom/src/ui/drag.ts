@@ -89,7 +89,7 @@ export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure, out?: F
   // A card of no length stays at its padding and border from the start; the
   // others keep their base until a round gives them their final size.
   const fixed = Array.from(durs, (dur) => !(dur > 0));
-  for (let i = 0; i < n; i++) size[i] = base[i] as number;
+  size.set(base);
   for (let round = 0; round <= n; round++) {
     let free = total;
     let grow = 0;
@@ -97,7 +97,7 @@ export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure, out?: F
       free -= size[i] as number;
       if (!fixed[i]) grow += durs[i] as number;
     }
-    if (grow <= 0) break;
+    // With every card fixed there is nothing to share: no card takes the share below.
     const share = Math.max(0, free) / grow;
     let short = false;
     // Cards that the share leaves below their minimum are fixed at it, and the rest shared again.

@@ -46,20 +46,21 @@ export function draggableHandleAt(target: Element | null): HTMLElement | null {
   return handle && !handle.hasAttribute('data-alias') && !handle.hasAttribute('data-dial') ? handle : null;
 }
 
-/** The day and drawing a handle belongs to: its week row, or the main track. */
+/** What a drag works on: a week row's drawing, or the main track's with its spectrum segments. */
+interface Drawing {
+  layout?: Layout | undefined;
+  cards: Map<string, HTMLElement>;
+  segments?: Map<string, HTMLElement>;
+}
+
+/** The track, day and drawing a handle belongs to: its week row, or the main track. */
 function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
-  const track = handle.closest<HTMLElement>('.hl-track');
+  // Only a dial knob, which takes keys but no drag, is outside a track.
+  const track = handle.closest('.hl-track') as HTMLElement;
   const rowDay = track?.getAttribute('data-row-day') as Weekday | null;
-  const row = rowDay && view.rows?.get(rowDay);
-  if (row) return { ...row, day: rowDay as Weekday | undefined, segments: undefined };
-  return {
-    day: el.weekMode ? el.day : undefined,
-    // Only a dial knob, which takes keys but no drag, is outside a track.
-    track: track as HTMLElement,
-    layout: view.layout as Layout,
-    cards: view.cards,
-    segments: view.segments as Map<string, HTMLElement> | undefined,
-  };
+  const row = rowDay ? view.rows?.get(rowDay) : undefined;
+  const drawing: Drawing = row ?? view;
+  return { track, drawing, day: row ? (rowDay as Weekday) : el.weekMode ? el.day : undefined };
 }
 
 /**
@@ -98,7 +99,7 @@ function show(node: Element | null, text: string): void {
 function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
-  let { day, track, layout, cards, segments } = contextOf(el, view, pressed);
+  let { day, track, drawing } = contextOf(el, view, pressed);
   const slots = sortSlots(el._slotsOf(day));
   const index = slots.findIndex((slot) => slot.id === id);
   if (index < 0) return false;
@@ -109,8 +110,12 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     // kept and zero-length ends that the drag can grow.
     view.frozen = true;
     renderTrack(el, { frozen: true });
-    ({ track, layout, cards, segments } = contextOf(el, view, el._h.track as HTMLElement));
+    track = el._h.track as HTMLElement;
+    drawing = view;
   }
+  // A handle is only drawn with its track's layout.
+  const { cards, segments } = drawing;
+  const { origin, pieces } = drawing.layout as Layout;
   const handles = new Map(
     Array.from(track.querySelectorAll<HTMLElement>('[data-handle]:not([data-alias])'), (node) => [
       node.getAttribute('data-slot-id'),
@@ -121,9 +126,8 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   // alias: the first slot's, before the tail-end.
   const handle = handles.get(id) ?? pressed;
   const alias = track.querySelector<HTMLElement>('[data-alias]');
-  const { origin, pieces } = layout;
   const keys = pieces.map((piece) => piece.key);
-  let durs = pieces.map((piece) => piece.dur);
+  const durs = pieces.map((piece) => piece.dur);
   const ownKey = mainKey(slots[index] as Slot, index);
   const own = keys.indexOf(ownKey);
   // Loose cards may shrink to nothing: those on both sides of the edge and,
@@ -206,7 +210,6 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     minute = best.minutes;
     applied = true;
     best.durs.forEach((dur, i) => {
-      if (dur === durs[i]) return;
       const key = keys[i] as string;
       for (const node of [cards.get(key), segments?.get(key)]) {
         if (!node) continue;
@@ -214,7 +217,6 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
         node.toggleAttribute('data-zero', dur <= 0);
       }
     });
-    durs = best.durs;
     for (const { slot, index, start, end } of slotRanges(best.slots, { cyclic: !week })) {
       const startText = el.fmt(start);
       // Custom content from a renderer may carry these marks too.
@@ -243,8 +245,8 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
     detach();
-    // No frame runs after the end.
-    if (pending !== undefined) cancelAnimationFrame(pending);
+    // No frame runs after the end (cancelling none is harmless).
+    cancelAnimationFrame(pending as number);
     el._h.root?.removeAttribute('data-dragging');
     handle.removeAttribute('data-dragging');
     markLoose(false);

@@ -82,10 +82,10 @@ export interface DragMeasure {
  * grows by its length from a zero base, never below its minimum and never
  * below its own padding and border.
  */
-export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure, out?: Float64Array): Float64Array {
+export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure): Float64Array {
   const n = durs.length;
   const { total, base, min } = measure;
-  const size = out?.length === n ? out : new Float64Array(n);
+  const size = new Float64Array(n);
   // A card of no length stays at its padding and border from the start; the
   // others keep their base until a round gives them their final size.
   const fixed = Array.from(durs, (dur) => !(dur > 0));
@@ -173,7 +173,7 @@ export interface DragModel {
 }
 
 /** The candidate for axis minute `along` (0 to 1440 from the origin). */
-export function candidateAt(model: DragModel, along: number, sizes?: Float64Array): Candidate {
+export function candidateAt(model: DragModel, along: number): Candidate {
   const { origin, frozen, keys } = model;
   let target = origin + along;
   if (frozen && target >= 1440) target -= 1440;
@@ -192,7 +192,7 @@ export function candidateAt(model: DragModel, along: number, sizes?: Float64Arra
   }
   // The edge that follows the finger: the slot's own, or the alias's before the tail-end once it wraps.
   const edgeKey = frozen && minutes < origin ? 'tail-end' : `main:${model.id}`;
-  const edge = edgePixel(keys.indexOf(edgeKey), flexSizes(durs, model.measure, sizes), model.measure);
+  const edge = edgePixel(keys.indexOf(edgeKey), flexSizes(durs, model.measure), model.measure);
   return { minutes, slots, durs, edge };
 }
 

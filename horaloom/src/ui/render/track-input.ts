@@ -188,7 +188,6 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     measure,
     shift: shiftOptionsOf(el),
   };
-  const sizes = new Float64Array(keys.length);
   const base0 = el._value;
   let live = base0;
   const startMinute = slotMinutes(slots[index] as Slot);
@@ -198,7 +197,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   let pointer = along(point);
   // The edge keeps its distance from the finger instead of jumping under it.
   const grab = pointer - edgePixel(own, startSizes, measure);
-  const solveForPointer = () => solve((at) => candidateAt(model, at, sizes), pointer - grab);
+  const solveForPointer = () => solve((at) => candidateAt(model, at), pointer - grab);
 
   /** One display frame: solve, then update what already exists. */
   const frame = () => {
@@ -315,6 +314,7 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
     if (startDrag(el, handle, event, pointerId)) event.preventDefault();
     return;
   }
+  // The press point, kept up to date by the small moves while it waits.
   let still: Point = event;
   const giveUp = () => {
     clearTimeout(timer);
@@ -332,7 +332,7 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
       pointermove: (move) => {
         // Beyond the tolerance the gesture is left to the page, which scrolls.
         if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE) giveUp();
-        else still = { clientX: move.clientX, clientY: move.clientY };
+        else still = move;
       },
       pointerup: giveUp,
       pointercancel: giveUp,

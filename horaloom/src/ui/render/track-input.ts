@@ -56,7 +56,7 @@ interface Drawing {
 /** The track, day and drawing a handle belongs to: its week row, or the main track. */
 function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
   // Only a dial knob, which takes keys but no drag, is outside a track.
-  const track = handle.closest('.hl-track') as HTMLElement;
+  const track = handle.closest<HTMLElement>('.hl-track');
   const rowDay = track?.getAttribute('data-row-day') as Weekday | null;
   const row = rowDay ? view.rows?.get(rowDay) : undefined;
   const drawing: Drawing = row ?? view;
@@ -99,7 +99,12 @@ function show(node: Element | null, text: string): void {
 function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
-  let { day, track, drawing } = contextOf(el, view, pressed);
+  // A handle that can be dragged always sits in a track.
+  let { day, track, drawing } = contextOf(el, view, pressed) as {
+    day: Weekday | undefined;
+    track: HTMLElement;
+    drawing: Drawing;
+  };
   const slots = sortSlots(el._slotsOf(day));
   const index = slots.findIndex((slot) => slot.id === id);
   if (index < 0) return false;
@@ -188,8 +193,8 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     measure,
     shift: shiftOptionsOf(el),
   };
-  const base0 = el._value;
-  let live = base0;
+  const startValue = el._value;
+  let live = startValue;
   const startMinute = slotMinutes(slots[index] as Slot);
   let minute = startMinute;
   let applied = false;
@@ -208,6 +213,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (best.minutes === minute && applied) return;
     minute = best.minutes;
     applied = true;
+    // A growth factor set again to the same value changes nothing on the screen.
     best.durs.forEach((dur, i) => {
       const key = keys[i] as string;
       for (const node of [cards.get(key), segments?.get(key)]) {
@@ -254,7 +260,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     el._liveBase = undefined;
     const previewing = el._value === live;
     if (previewing) {
-      el._value = base0;
+      el._value = startValue;
       el._updateForm();
     }
     if (how === 'redraw') return;
@@ -282,7 +288,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     lostpointercapture: () => end('release'),
   });
   view.drag = end;
-  el._liveBase = base0 as never;
+  el._liveBase = startValue as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
   return true;

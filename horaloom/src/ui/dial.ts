@@ -45,18 +45,29 @@ export function rangesOf(el: DialRangeHost, slots: readonly Slot[], weekly: bool
 /** Paints that are images rather than colours: gradients, patterns, pictures. */
 const IMAGE_PAINT = /(?:gradient|image|url|element|paint|cross-fade)\s*\(/i;
 
-/** Whether a slot colour is one plain colour that an arc and a gradient stop can take. */
+const plainColors = new Map<string, boolean>();
+
+/**
+ * Whether a slot colour is one plain colour that an arc and a gradient stop can take. The
+ * answer is kept per colour text, since the dial asks again for the same few on every drag step.
+ */
 export function isPlainColor(color: string): boolean {
-  // Outside a browser there is nothing to ask; the colour is taken as it is.
-  return (
-    color.trim() !== '' && !IMAGE_PAINT.test(color) && (globalThis.CSS?.supports('color', color) ?? true)
-  );
+  let plain = plainColors.get(color);
+  if (plain === undefined) {
+    // Outside a browser there is nothing to ask; the colour is taken as it is.
+    plain =
+      color.trim() !== '' && !IMAGE_PAINT.test(color) && (globalThis.CSS?.supports('color', color) ?? true);
+    if (plainColors.size > 255) plainColors.clear();
+    plainColors.set(color, plain);
+  }
+  return plain;
 }
 
 /** The time left of a running slot as "-h:mm", rounded to whole minutes first; empty for none or none left. */
 export function remainingText(info: Pick<ActiveInfo, 'remaining'> | null | undefined): string {
-  if (!info || !(info.remaining > 0)) return '';
-  const minutes = Math.round(info.remaining);
+  const left = info?.remaining ?? 0;
+  if (!(left > 0)) return '';
+  const minutes = Math.round(left);
   return `-${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 

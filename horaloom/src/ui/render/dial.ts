@@ -117,7 +117,9 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const record = dialOf(el);
   if (!record) return;
   const { inner, outer } = record.radii;
-  const gradients = new Map<string, string>();
+  /** The plain colours of this drawing, each with one gradient. */
+  const colors: string[] = [];
+  const uid = viewOf(el).uid.slice(2);
   const arcs = ranges.map(({ slot, start, end, carry }) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
@@ -132,22 +134,18 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
     const style = arc.style;
     style.setProperty('--hl-slot-color', color);
     if (isPlainColor(color)) {
-      let id = gradients.get(color);
-      if (!id) {
-        id = `hl-ag-${viewOf(el).uid.slice(2)}-${gradients.size}`;
-        gradients.set(color, id);
-      }
+      if (!colors.includes(color)) colors.push(color);
       style.setProperty('--hl-arc-fill', color);
-      style.setProperty('--hl-arc-gradient', `url(#${id})`);
+      style.setProperty('--hl-arc-gradient', `url(#hl-ag-${uid}-${colors.indexOf(color)})`);
     } else
       style.setProperty('--hl-arc-fill', 'color-mix(in srgb, var(--_hl-ink, currentColor) 30%, transparent)');
     return arc;
   });
   record.arcs.replaceChildren(...arcs);
   record.defs.replaceChildren(
-    ...Array.from(gradients, ([color, id]) => {
+    ...colors.map((color, index) => {
       const gradient = svgNode(el, 'radialGradient', '', {
-        id,
+        id: `hl-ag-${uid}-${index}`,
         gradientUnits: 'userSpaceOnUse',
         ...AT_CENTRE,
         r: outer + 4,
@@ -333,10 +331,10 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
  * spectrum strip, and applies the last now update again.
  */
 export function renderDial(el: HoraLoomElement): void {
-  const wrap = el._h.trackWrap;
-  if (!wrap) return;
+  // The track's redraw hands over only once it has both.
+  const wrap = el._h.trackWrap!;
+  el._h.spectrum!.hidden = true;
   const view = viewOf(el);
-  if (el._h.spectrum) el._h.spectrum.hidden = true;
   wrap.removeAttribute('data-orient');
   const weekly = el.weekMode;
   if (weekly) {

@@ -58,6 +58,8 @@ const CENTRE_LINES: [keyof CentreTexts, number][] = [
 ];
 
 const AT_CENTRE = { cx: DIAL_CENTER, cy: DIAL_CENTER };
+/** Decoration that assistive technology skips. */
+const HIDDEN = { 'aria-hidden': 'true' };
 
 /** Each drawn dial by its box. */
 const dials = new WeakMap<Element, DialRecord>();
@@ -194,7 +196,7 @@ export function updateDial(
 
 /** Minor ticks at each quarter, an hour tick (longer every six hours) and a time label every six hours. */
 function drawTicks(el: HoraLoomElement, outer: number): SVGGElement {
-  const ticks = svgNode(el, 'g', 'dial-ticks', { 'aria-hidden': 'true' });
+  const ticks = svgNode(el, 'g', 'dial-ticks', HIDDEN);
   for (let hour = 0; hour < 1440; hour += 60) {
     for (const min of [hour + 15, hour + 30, hour + 45, hour]) {
       const long = min % 60 ? 4.2 : min % 360 ? 5 : 8;
@@ -283,18 +285,22 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const base = el._value;
   // From screen pixels to dial units, fixed at the press.
   const toDial = record.svg.getScreenCTM()?.inverse();
+  /** What the element holds while the drag runs: the value at the press, then each live step. */
+  let live = base;
   const drag = { id, knob };
   view.drag = drag;
   el._liveBase = base as never;
   knob.setAttribute('data-dragging', '');
   for (const node of record.hand) node.setAttribute('hidden', '');
   const move = (event: PointerEvent) => {
-    if (view.drag !== drag || !toDial) return;
+    // A value the page set meanwhile is not previewed over.
+    if (view.drag !== drag || !toDial || el._value !== live) return;
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
     const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
     if (!Number.isFinite(reached.minutes) || reached.minutes === minute) return;
     minute = reached.minutes;
-    el._live(el._withDay(day, reached.slots), { source: 'drag', id, day });
+    live = el._withDay(day, reached.slots);
+    el._live(live, { source: 'drag', id, day });
     record.ranges = rangesOf(el, reached.slots, weekly);
     drawArcs(el, record.ranges);
     placeKnobs(el, record, reached.slots);
@@ -306,17 +312,23 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     knob.removeAttribute('data-dragging');
     view.drag = undefined;
     el._liveBase = undefined;
-    el._value = base as never;
-    el._updateForm();
-    const committed =
-      minute !== start &&
-      el._edit(
-        day,
-        (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
-        { source: 'drag', id },
-      );
-    if (committed) el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));
-    else el._schedule('data');
+    // A value the page set during the drag stays as it is: nothing is put back or committed.
+    if (el._value === live) {
+      el._value = base as never;
+      el._updateForm();
+      const committed =
+        minute !== start &&
+        el._edit(
+          day,
+          (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
+          { source: 'drag', id },
+        );
+      if (committed) {
+        el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));
+        return;
+      }
+    }
+    el._schedule('data');
   };
   const stop = followPointer(knob, event.pointerId, {
     pointermove: move,
@@ -361,7 +373,7 @@ export function renderDial(el: HoraLoomElement): void {
     role: 'group',
     'aria-label': el.t(weekly ? 'titleWeek' : 'title'),
   });
-  const hidden = { 'aria-hidden': 'true' };
+  const slots = sortSlots(el._displaySlots());
   const record: DialRecord = {
     svg,
     defs: svgNode(el, 'defs'),
@@ -373,15 +385,15 @@ export function renderDial(el: HoraLoomElement): void {
         y1: DIAL_CENTER,
         x2: DIAL_CENTER,
         y2: DIAL_CENTER,
-        ...hidden,
+        ...HIDDEN,
         hidden: '',
       }),
-      svgNode(el, 'circle', 'dial-hub', { ...AT_CENTRE, r: 2.5, ...hidden, hidden: '' }),
+      svgNode(el, 'circle', 'dial-hub', { ...AT_CENTRE, r: 2.5, ...HIDDEN, hidden: '' }),
     ],
     centre: CENTRE_LINES.map(([name, y]) =>
       svgNode(el, 'text', `dial-center-${name}`, { x: DIAL_CENTER, y, 'text-anchor': 'middle' }),
     ),
-    ranges: [],
+    ranges: rangesOf(el, slots, weekly),
     radii,
     weekly,
   };
@@ -393,18 +405,16 @@ export function renderDial(el: HoraLoomElement): void {
       ...AT_CENTRE,
       r: fixed(knob),
       'stroke-width': fixed(outer - inner),
-      ...hidden,
+      ...HIDDEN,
     }),
     drawTicks(el, outer),
     record.arcs,
-    svgNode(el, 'circle', 'dial-guide', { ...AT_CENTRE, r: fixed(knob), ...hidden }),
+    svgNode(el, 'circle', 'dial-guide', { ...AT_CENTRE, r: fixed(knob), ...HIDDEN }),
     ...record.hand,
     record.knobs,
     centre,
   );
   box.append(svg);
-  const slots = sortSlots(el._displaySlots());
-  record.ranges = rangesOf(el, slots, weekly);
   dials.set(box, record);
   el._h.dial = box;
   drawKnobs(el, record, slots, hintId);

@@ -241,15 +241,16 @@ function drawKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot
     if (!slot.id || isLocked(slot, 'time')) return;
     if (cyclic && index === 0 && el.config.seamDrag === false) return;
     const start = slotMinutes(slot);
-    const bounds = boundaryBounds(slots as Slot[], slot.id, { minGap: el._minGap, cyclic });
-    const usable = bounds && bounds.lo <= bounds.hi;
+    // The slot is one of `slots`, so it always has bounds.
+    const { lo, hi } = boundaryBounds(slots as Slot[], slot.id, { minGap: el._minGap, cyclic })!;
+    const usable = lo <= hi;
     record.knobs.append(
       svgNode(el, 'circle', 'dial-handle', {
         r: 6,
         role: 'slider',
         tabindex: 0,
-        'aria-valuemin': usable ? bounds.lo : start,
-        'aria-valuemax': usable ? bounds.hi : start,
+        'aria-valuemin': usable ? lo : start,
+        'aria-valuemax': usable ? hi : start,
         'aria-label': el.t('slotStartOf', { name: nameOf(el, slot, index) }),
         'aria-describedby': hintId,
         'data-handle': '',
@@ -274,12 +275,12 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const view = viewOf(el);
   if (!knob || event.button !== 0 || view.drag !== undefined || view.hold !== undefined) return;
   event.preventDefault();
-  const id = knob.getAttribute('data-slot-id');
+  const id = knob.getAttribute('data-slot-id')!;
   const weekly = record.weekly;
   const day = weekly ? el._validDay(undefined) : undefined;
   const slots = sortSlots(el._slotsOf(day));
   const index = slots.findIndex((candidate) => candidate.id === id);
-  if (!id || index < 0) return;
+  if (index < 0) return;
   const start = slotMinutes(slots[index]!);
   let minute = start;
   const base = el._value;
@@ -297,7 +298,7 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     if (view.drag !== drag || !toDial || el._value !== live) return;
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
     const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
-    if (!Number.isFinite(reached.minutes) || reached.minutes === minute) return;
+    if (reached.minutes === minute) return;
     minute = reached.minutes;
     live = el._withDay(day, reached.slots);
     el._live(live, { source: 'drag', id, day });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../../define';
 import { HoraLoomElement } from '../../element';
 import { frameRenderer } from './index';
+import { viewOf } from './view-state';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
@@ -81,5 +82,18 @@ describe('dragging a knob', () => {
     await flush();
     expect(events).toEqual(['input']);
     expect(times(el)).toEqual(['09:00']);
+  });
+
+  it('can be abandoned by a redraw under it: the previews are taken back and nothing is committed', async () => {
+    const { el, events } = await mountDial();
+    const knob = knobOf(el, 'b');
+    pointer(knob, 'pointerdown', 1320);
+    pointer(knob, 'pointermove', 1200);
+    expect(times(el)).toEqual(['07:00', '20:00']);
+    (viewOf(el).drag as { abandon(): void }).abandon();
+    expect(viewOf(el).drag).toBeUndefined();
+    expect(times(el)).toEqual(['07:00', '22:00']);
+    pointer(knob, 'pointerup', 1100);
+    expect(events).toEqual(['input']);
   });
 });

@@ -288,7 +288,11 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const toDial = record.svg.getScreenCTM()?.inverse();
   /** What the element holds while the drag runs: the value at the press, then each live step. */
   let live = base;
-  const drag = { id, knob };
+  /**
+   * The running drag as the element records it. `abandon` gives it up without a commit, for a
+   * redraw or a removal under it: the previews are taken back unless the page replaced the value.
+   */
+  const drag = { id, knob, abandon: () => finish(false) };
   view.drag = drag;
   el._liveBase = base as never;
   knob.setAttribute('data-dragging', '');
@@ -307,30 +311,32 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     placeKnobs(el, record, reached.slots);
     record.centre[0]!.textContent = el.fmt(minute);
   };
-  const end = () => {
+  const finish = (release: boolean) => {
     if (view.drag !== drag) return;
     stop();
     knob.removeAttribute('data-dragging');
     view.drag = undefined;
     el._liveBase = undefined;
     // A value the page set during the drag stays as it is: nothing is put back or committed.
-    if (el._value === live) {
+    const previewing = el._value === live;
+    if (previewing) {
       el._value = base as never;
       el._updateForm();
-      const committed =
-        minute !== start &&
-        el._edit(
-          day,
-          (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
-          { source: 'drag', id },
-        );
-      if (committed) {
-        el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));
-        return;
-      }
     }
-    el._schedule('data');
+    // An abandoned drag leaves the drawing to the redraw or removal that ended it.
+    if (!release) return;
+    const committed =
+      previewing &&
+      minute !== start &&
+      el._edit(
+        day,
+        (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
+        { source: 'drag', id },
+      );
+    if (committed) el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));
+    else el._schedule('data');
   };
+  const end = () => finish(true);
   const stop = followPointer(knob, event.pointerId, {
     pointermove: move,
     pointerup: end,

@@ -121,6 +121,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const { inner, outer } = record.radii;
   /** The plain colours of this drawing, each with one gradient. */
   const colors: string[] = [];
+  // The number in the element's uid ("hl3" gives 3) keeps the gradient ids of elements apart.
   const uid = viewOf(el).uid.slice(2);
   const arcs = ranges.map(({ slot, start, end, carry }) => {
     const active = slot.id !== undefined && slot.id === el._active;

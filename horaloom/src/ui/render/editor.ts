@@ -12,6 +12,7 @@ import { defaultValues, type Model, modelPreview, modelsFor } from '../models';
 import { clone } from '../state';
 import { fillIcon } from '../svg';
 import { frameDialogs, region } from './frame';
+import { nameOf } from './track';
 
 /** The message for a refused edit, with its figures: each refusal code has one under "err." ("min-gap" reads `err.minGap`). */
 function refusalText(el: HoraLoomElement, reason: string, time?: string): string {
@@ -41,7 +42,7 @@ function daySlots(el: HoraLoomElement, id: string): { slots: Slot[]; index: numb
 function slotName(el: HoraLoomElement, id: string): string {
   const { slots, index } = daySlots(el, id);
   const slot = slots[index];
-  return slot ? slot.label || el.t('slotDefault', { n: index + 1 }) : '';
+  return slot ? nameOf(el, slot, index) : '';
 }
 
 /** The editor's live-edit record: live steps report `input`, a commit one `change` from the first base. */

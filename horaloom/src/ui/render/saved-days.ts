@@ -6,7 +6,7 @@
  * a preset starts or ends loading.
  */
 
-import { genId, resolveValues, type Slot, type SlotModel } from '../../core';
+import { genId, resolveValues, type Slot, type SlotModel, tryParseTime } from '../../core';
 import type { HoraLoomElement } from '../../element';
 import type { PresetOptions } from '../config';
 import { button, textButton } from '../dialog';
@@ -36,9 +36,6 @@ function areaOf(el: HoraLoomElement): AreaState {
   return state;
 }
 
-/** A slot time as "HH:MM" with two digits each, hours 00 to 23. */
-const SLOT_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-
 /** A preset's slots: from its operation, its list or its `slotsUrl`; none without a source. */
 async function presetSlots(preset: PresetOptions): Promise<unknown> {
   const { slots, slotsUrl } = preset;
@@ -57,7 +54,7 @@ async function presetSlots(preset: PresetOptions): Promise<unknown> {
 export function usableSlots(el: HoraLoomElement, slots: readonly unknown[]): Slot[] {
   return slots.flatMap((item) => {
     const slot = clone(item) as Slot | null;
-    if (typeof slot?.time !== 'string' || !SLOT_TIME.test(slot.time)) return [];
+    if (!slot || tryParseTime(slot.time) === null) return [];
     slot.id = genId();
     const values = resolveValues(slot, el.models as unknown as SlotModel[]);
     if (values) slot.values = values;

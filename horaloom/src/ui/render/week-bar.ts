@@ -5,7 +5,7 @@
  * state of its own and is rebuilt on every data pass.
  */
 
-import { carrySlotFor, isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../core';
+import { isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../core';
 import type { HoraLoomElement } from '../../element';
 import { button, textButton } from '../dialog';
 import { applyRendered, mk } from '../dom';
@@ -36,9 +36,7 @@ export function slotColor(el: HoraLoomElement, slot: Slot): string {
  * earlier day that has any.
  */
 export function dayPieces(el: HoraLoomElement, day: Weekday): Piece[] {
-  const slots = sortSlots(el._slotsOf(day));
-  const carry = carrySlotFor(el._weekView() as never, day, el._days as never) as { slot: Slot } | null;
-  return buildLayout(slots, { cyclic: false, carry: carry?.slot ?? null }).pieces;
+  return buildLayout(sortSlots(el._slotsOf(day)), { cyclic: false, carry: el._carryOf(day) ?? null }).pieces;
 }
 
 /** "07:00 Day, 22:00 Night" for a day's first four slots, "..." when it has more; "No slots" when empty. */

@@ -13,7 +13,7 @@ export interface DialogContent {
   /** Fills the frame; the title node is given to contents whose title follows their edits. */
   fill(body: HTMLElement, actions: HTMLElement, title: HTMLElement): void;
   /** Run once, whichever way the dialog closes (unless it closes silently). */
-  onClose?: () => void;
+  onClose: () => void;
 }
 
 /** The close action of the content each dialog node holds. */
@@ -71,8 +71,7 @@ export function openDialog(el: HoraLoomElement, content: DialogContent): void {
   const dialog = dialogOf(el);
   if (!dialog) return;
   const close = () => closeDialog(el);
-  if (content.onClose) closeActions.set(dialog, content.onClose);
-  else closeActions.delete(dialog);
+  closeActions.set(dialog, content.onClose);
   // A press on the backdrop lands on the dialog itself, never on its content.
   dialog.onclick = (event) => {
     if (event.target === dialog) close();

@@ -187,10 +187,11 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
   const { slot } = found;
   const quick = isQuickEditor(el);
   const edits = liveEdits(el, id);
+  const close = () => el.closeEditor();
   const titleOf = () => (quick ? el.t('pickModel', { name: slotName(el, id) }) : slotName(el, id));
   openDialog(el, {
     title: titleOf(),
-    onClose: () => el.closeEditor(),
+    onClose: close,
     fill(body, actions, title) {
       const retitle = () => {
         title.textContent = titleOf();
@@ -256,7 +257,7 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
       drawModels();
       if (quick) {
         body.append(pickers, error);
-        actions.append(textButton(el, 'close', 'close', () => el.closeEditor()));
+        actions.append(textButton(el, 'close', 'close', close));
         return;
       }
       body.append(pickers, fields, error, region(el, 'editor-extra', 'editor-extra'));
@@ -266,7 +267,7 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           'remove',
           'remove',
           () => {
-            if (el.removeSlot(id)) el.closeEditor();
+            if (el.removeSlot(id)) close();
             else showError(refusalText(el, 'min-slots'));
           },
           'button-danger',
@@ -274,7 +275,7 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
         remove.disabled = daySlots(el, id).slots.length <= el._minSlots;
         actions.append(remove);
       }
-      actions.append(textButton(el, 'done', 'done', () => el.closeEditor(), 'button-primary'));
+      actions.append(textButton(el, 'done', 'done', close, 'button-primary'));
     },
   });
   dialogOf(el)?.querySelector<HTMLElement>(`input:not(:disabled), ${REACHABLE_OPTION}`)?.focus();

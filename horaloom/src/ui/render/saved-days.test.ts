@@ -91,6 +91,34 @@ describe('drawing', () => {
     ]);
   });
 
+  it('names every row by a label of its own, across redraws and between two elements', async () => {
+    const config = {
+      days: [SUMMER],
+      presets: [
+        { id: 'a', label: 'Alpha', group: 'morn' },
+        { id: 'b', label: 'Beta', group: 'eve' },
+        { id: 'd', label: 'Delta' },
+      ],
+    };
+    const first = await mount(config);
+    const second = await mount(config);
+    const names = (el: HoraLoomElement) =>
+      Array.from(area(el).querySelectorAll('.hl-presets-group')).map((row) => {
+        const by = row.getAttribute('aria-labelledby');
+        return by ? el.shadowRoot?.getElementById(by)?.textContent : row.getAttribute('aria-label');
+      });
+    const ids = (el: HoraLoomElement) =>
+      Array.from(area(el).querySelectorAll('[aria-labelledby]')).map((row) =>
+        row.getAttribute('aria-labelledby'),
+      );
+    expect(names(first)).toEqual(['morn', 'eve', 'Presets', 'My days']);
+    expect(names(second)).toEqual(names(first));
+    const before = ids(first);
+    renderPresets(first);
+    expect(ids(first)).toEqual(before);
+    expect(ids(second).some((id) => before.includes(id))).toBe(false);
+  });
+
   it('shows "My days" and "-" with a saved-days area but no saved days', async () => {
     const el = await mount({ storage: { list: () => [], save: () => {}, remove: () => {} } });
     await flush();

@@ -28,11 +28,8 @@ interface AreaState {
 const areas = new WeakMap<HoraLoomElement, AreaState>();
 
 function areaOf(el: HoraLoomElement): AreaState {
-  let state = areas.get(el);
-  if (!state) {
-    state = { busy: new Set() };
-    areas.set(el, state);
-  }
+  const state = areas.get(el) ?? { busy: new Set<string>() };
+  areas.set(el, state);
   return state;
 }
 
@@ -117,7 +114,7 @@ function presetButton(el: HoraLoomElement, preset: PresetOptions, busy: boolean)
   });
   if (!applyRendered(node, el._renderer('preset', { preset: clone(preset), busy }))) {
     const { icon, label } = preset;
-    if (icon !== undefined && icon !== null && icon !== '') {
+    if (icon != null && icon !== '') {
       const holder = mk(el, 'span', 'model-icon');
       fillIcon(holder, icon as never);
       node.append(holder);

@@ -73,9 +73,10 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
       'data-today': isToday ? '' : null,
       'data-linked': linked ? '' : null,
       'data-empty': empty ? '' : null,
+      // Only the selected tab is reached by the Tab key.
+      tabindex: selected ? 0 : -1,
     },
   });
-  tab.tabIndex = selected ? 0 : -1;
   const short = el.dayName(day, 'short');
   const context = {
     day,

@@ -202,45 +202,6 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
         error.textContent = text;
         error.hidden = !text;
       };
-      if (!quick && cfg.timeEdit !== false) {
-        const input = field(
-          el,
-          body,
-          'slotTime',
-          { type: 'time', step: 60, required: '' },
-          slot.time,
-          isLocked(slot, 'time'),
-        );
-        input.addEventListener('change', () => {
-          const reason = el._retime(id, input.value);
-          showError(reason && refusalText(el, reason, input.value));
-          if (reason) {
-            input.setAttribute('aria-invalid', 'true');
-            input.value = el._locate(id)?.slot.time ?? slot.time;
-          } else input.removeAttribute('aria-invalid');
-          retitle();
-        });
-      }
-      if (!quick && cfg.rename !== false) {
-        const max = cfg.labelMax;
-        const input = field(
-          el,
-          body,
-          'slotName',
-          {
-            type: 'text',
-            maxlength: typeof max === 'number' && max > 0 ? max : 40,
-            placeholder: el.t('slotDefault', { n: daySlots(el, id).index + 1 }),
-          },
-          slot.label,
-          isLocked(slot, 'label'),
-        );
-        input.addEventListener('input', () => edits.live({ label: input.value }));
-        input.addEventListener('change', () => {
-          edits.commit({ label: input.value.trim() });
-          retitle();
-        });
-      }
       const pickers = mk(el, 'div', 'editor-models');
       const fields = mk(el, 'div', 'fields');
       const drawModels = () => {
@@ -259,6 +220,45 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
         body.append(pickers, error);
         actions.append(textButton(el, 'close', 'close', close));
         return;
+      }
+      if (cfg.timeEdit !== false) {
+        const input = field(
+          el,
+          body,
+          'slotTime',
+          { type: 'time', step: 60, required: '' },
+          slot.time,
+          isLocked(slot, 'time'),
+        );
+        input.addEventListener('change', () => {
+          const reason = el._retime(id, input.value);
+          showError(reason && refusalText(el, reason, input.value));
+          if (reason) {
+            input.setAttribute('aria-invalid', 'true');
+            input.value = el._locate(id)?.slot.time ?? slot.time;
+          } else input.removeAttribute('aria-invalid');
+          retitle();
+        });
+      }
+      if (cfg.rename !== false) {
+        const max = cfg.labelMax;
+        const input = field(
+          el,
+          body,
+          'slotName',
+          {
+            type: 'text',
+            maxlength: typeof max === 'number' && max > 0 ? max : 40,
+            placeholder: el.t('slotDefault', { n: daySlots(el, id).index + 1 }),
+          },
+          slot.label,
+          isLocked(slot, 'label'),
+        );
+        input.addEventListener('input', () => edits.live({ label: input.value }));
+        input.addEventListener('change', () => {
+          edits.commit({ label: input.value.trim() });
+          retitle();
+        });
       }
       body.append(pickers, fields, error, region(el, 'editor-extra', 'editor-extra'));
       if (cfg.remove !== false && !isLocked(slot, 'remove')) {

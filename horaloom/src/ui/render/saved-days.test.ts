@@ -342,4 +342,24 @@ describe('focus', () => {
     expect(now).not.toBe(first);
     expect(el.shadowRoot?.activeElement).toBe(now);
   });
+
+  it('finds entries again whose ids hold quotes, spaces and backslashes', async () => {
+    const presetId = 'say "hi" \\ there';
+    const dayId = 'a"b\\c d';
+    const el = await mount({
+      presets: [{ id: presetId, label: 'P', slots: [] }],
+      days: [{ id: dayId, name: 'Odd', slots: [] }],
+    });
+    const active = () => el.shadowRoot?.activeElement as HTMLElement | null;
+    const preset = area(el).querySelector<HTMLElement>('[data-part="preset"][data-preset]');
+    preset?.focus();
+    renderPresets(el);
+    expect(active()?.getAttribute('data-preset')).toBe(presetId);
+    expect(active()).not.toBe(preset);
+    area(el).querySelector<HTMLElement>('[data-part="preset-delete"]')?.click();
+    expect(active()?.textContent).toBe('Cancel');
+    button(el, '.hl-cancel').click();
+    expect(active()?.getAttribute('data-part')).toBe('preset-delete');
+    expect(active()?.getAttribute('data-day-id')).toBe(dayId);
+  });
 });

@@ -21,7 +21,7 @@ interface AreaState {
   busy: Set<string>;
   /** The saved day whose deletion waits for confirmation. */
   pendingDelete?: string;
-  /** A selector of the button that takes the focus after the next drawing. */
+  /** The key of the button that takes the focus after the next drawing. */
   focus?: string;
 }
 
@@ -153,9 +153,17 @@ function drawPresets(el: HoraLoomElement, area: HTMLElement, presets: readonly P
   }
 }
 
-/** The selector of a saved day's apply button (part "preset") or delete button (part "preset-delete"). */
-function dayButton(part: string, id: string): string {
-  return `[data-part="${part}"][data-day-id="${CSS.escape(id)}"]`;
+/** What tells the area's buttons apart across a redraw: their part, preset id and saved day id. */
+function focusKey(part: string | null, preset: string | null = null, dayId: string | null = null): string {
+  return JSON.stringify([part, preset, dayId]);
+}
+
+function keyOf(node: Element): string {
+  return focusKey(
+    node.getAttribute('data-part'),
+    node.getAttribute('data-preset'),
+    node.getAttribute('data-day-id'),
+  );
 }
 
 function dayEntry(el: HoraLoomElement, day: SavedDayValue): HTMLElement {
@@ -180,12 +188,14 @@ function dayEntry(el: HoraLoomElement, day: SavedDayValue): HTMLElement {
         'confirm',
         () => {
           // Redrawn at once, so a second press cannot ask for a second deletion.
-          redraw(undefined, dayButton('preset', day.id));
+          redraw(undefined, focusKey('preset', null, String(day.id)));
           void el._deleteDay(clone(day));
         },
         'button-danger',
       ),
-      textButton(el, 'cancel', 'cancel', () => redraw(undefined, dayButton('preset-delete', day.id))),
+      textButton(el, 'cancel', 'cancel', () =>
+        redraw(undefined, focusKey('preset-delete', null, String(day.id))),
+      ),
     );
   } else {
     entry.append(
@@ -193,7 +203,7 @@ function dayEntry(el: HoraLoomElement, day: SavedDayValue): HTMLElement {
         text: name,
         attrs: { 'data-day-id': day.id },
       }),
-      button(el, 'preset-delete', () => redraw(day.id, '[data-part="cancel"]'), {
+      button(el, 'preset-delete', () => redraw(day.id, focusKey('cancel')), {
         text: '×',
         attrs: { 'aria-label': `${el.t('deleteDay')}: ${name}`, 'data-day-id': day.id },
       }),
@@ -212,19 +222,6 @@ function drawDays(el: HoraLoomElement, area: HTMLElement): void {
   area.append(row);
 }
 
-/** A selector that finds the area's focused button again in the new drawing. */
-function focusedButton(area: HTMLElement): string | undefined {
-  const active = (area.getRootNode() as Document | ShadowRoot).activeElement;
-  if (!active || !area.contains(active)) return undefined;
-  const selector = ['data-part', 'data-preset', 'data-day-id']
-    .map((name) => {
-      const value = active.getAttribute(name);
-      return value === null ? '' : `[${name}="${CSS.escape(value)}"]`;
-    })
-    .join('');
-  return selector || undefined;
-}
-
 /**
  * Draws the saved-days area: presets when `showPresets` is on and there are
  * any, saved days when the element has a saved-days area; hidden with
@@ -235,7 +232,9 @@ export function renderPresets(el: HoraLoomElement): void {
   const area = el._h.presets;
   if (!area) return;
   const state = areaOf(el);
-  const wanted = state.focus ?? focusedButton(area);
+  const active = (area.getRootNode() as Document | ShadowRoot).activeElement;
+  const wanted =
+    state.focus ?? (active?.hasAttribute('data-part') && area.contains(active) ? keyOf(active) : undefined);
   state.focus = undefined;
   area.replaceChildren();
   const cfg = el.config;
@@ -247,5 +246,8 @@ export function renderPresets(el: HoraLoomElement): void {
   area.hidden = !showPresets && !showDays;
   if (showPresets) drawPresets(el, area, presets);
   if (showDays) drawDays(el, area);
-  if (wanted) area.querySelector<HTMLElement>(wanted)?.focus();
+  if (wanted)
+    Array.from(area.querySelectorAll<HTMLElement>('button'))
+      .find((node) => keyOf(node) === wanted)
+      ?.focus();
 }

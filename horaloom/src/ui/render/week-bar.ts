@@ -18,15 +18,13 @@ import { viewOf } from './view-state';
 /** How many slots a tab's summary names before it ends with "...". */
 const SUMMARY_SLOTS = 4;
 
-/** The ink of the skin; the text colour where a skin gives none. */
-const INK = 'var(--_hl-ink, currentColor)';
-
 /**
  * The colour of a slot in previews and on the dial: the model's preview for
  * the slot's values, or, for a model marked `off`, the ink at 18 %.
  */
 export function slotColor(el: HoraLoomElement, slot: Slot): string {
-  if (el.modelOf(slot.model)?.off) return `color-mix(in srgb, ${INK} 18%, transparent)`;
+  // The ink is the skin's, or the text colour where a skin gives none.
+  if (el.modelOf(slot.model)?.off) return 'color-mix(in srgb, var(--_hl-ink, currentColor) 18%, transparent)';
   return slotColour(el, slot);
 }
 

@@ -1,4 +1,4 @@
-import { isRecord, registeredTable } from './locales';
+import { isRecord, tables } from './locales';
 
 export { en } from './en';
 export { it } from './it';
@@ -66,9 +66,9 @@ export function makeT(code?: string | null, messages?: MessagesOption | null): T
     perLanguage.get(lang),
     perLanguage.get(base),
     flat,
-    registeredTable(lang),
-    registeredTable(base),
-    registeredTable('en'),
+    tables.get(lang),
+    tables.get(base),
+    tables.get('en'),
   ];
   const rules = pluralRules(base);
 

@@ -19,7 +19,8 @@ export interface LocaleRegistry {
   codes(): string[];
 }
 
-const tables = new Map<string, MessageTable>();
+/** The live registered tables by code in lower case, for the lookup's chain; a host gets copies. */
+export const tables = new Map<string, MessageTable>();
 
 /** Whether `v` is a plain record: made by a literal or JSON, or without a prototype, in any realm. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
@@ -41,11 +42,6 @@ function merge(code: string, messages: Record<string, unknown>): void {
 
 merge('en', en);
 merge('it', it);
-
-/** Looks up the live table of a code in lower case, for the lookup's chain; not a copy. */
-export function registeredTable(code: string): MessageTable | undefined {
-  return tables.get(code);
-}
 
 /**
  * The text tables by language, holding `en` and `it`; a host registers further languages, or

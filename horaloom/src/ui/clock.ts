@@ -88,7 +88,7 @@ export function offsetFor(deviceTime: DeviceTime, cfg: ClockConfig = {}, at: num
 
 /** Milliseconds until 40 ms past the next whole minute of the system clock. */
 export function msToNextMinute(at: number = Date.now()): number {
-  return 60000 - (((at % 60000) + 60000) % 60000) + 40;
+  return 60000 - mod(at, 60000) + 40;
 }
 
 /** What the minute clock needs of its page. */

@@ -148,10 +148,6 @@ export function creditsEl(el: HoraLoomElement): HTMLElement | undefined {
   return node;
 }
 
-function title(el: HoraLoomElement): string {
-  return el.t(el.weekMode ? 'titleWeek' : 'title');
-}
-
 /** A build pass (a new root, its regions, credits and style blocks) followed by a data pass. */
 export function buildRoot(el: HoraLoomElement): void {
   const view = viewOf(el);
@@ -159,6 +155,7 @@ export function buildRoot(el: HoraLoomElement): void {
   const target = view.mode === 'shadow' ? prepareShadow(el, view) : preparePage(el, view);
   const theme = resolveTheme(cfg.theme, themes);
   const scheme = cfg.colorScheme === 'light' || cfg.colorScheme === 'dark' ? cfg.colorScheme : 'auto';
+  // Its name, orientation and busy state follow in the data pass.
   const root = mk(el, 'div', 'root', {
     attrs: {
       role: 'group',
@@ -166,7 +163,6 @@ export function buildRoot(el: HoraLoomElement): void {
       'data-scheme': scheme,
       'data-disabled': cfg.disabled === true ? '' : null,
       'data-readonly': cfg.readonly === true ? '' : null,
-      'aria-label': title(el),
     },
   });
   // A disabled component takes no input and no focus at all.
@@ -219,7 +215,7 @@ export function renderData(el: HoraLoomElement): void {
   const view = viewOf(el);
   root.setAttribute('data-orient', el.resolvedOrientation);
   root.setAttribute('aria-busy', String(el._loadState.status === 'loading'));
-  root.setAttribute('aria-label', title(el));
+  root.setAttribute('aria-label', el.t(el.weekMode ? 'titleWeek' : 'title'));
   frameViews.weekBar?.(el);
   frameViews.savedDays?.(el);
   renderToolbar(el);

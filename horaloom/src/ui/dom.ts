@@ -134,14 +134,15 @@ export function followPointer(
       // Without capture the node's own pointer events still drive the drag.
     }
   }
-  const listeners = Object.entries(handlers).map(([type, handler]) => {
-    const listener = (event: Event) => {
-      if ((event as PointerEvent).pointerId === pointerId) handler(event as never);
-    };
-    node.addEventListener(type, listener);
-    return [type, listener] as const;
-  });
-  return () => {
-    for (const [type, listener] of listeners) node.removeEventListener(type, listener);
-  };
+  const listening = new AbortController();
+  for (const [type, handler] of Object.entries(handlers)) {
+    node.addEventListener(
+      type,
+      (event) => {
+        if ((event as PointerEvent).pointerId === pointerId) handler(event as never);
+      },
+      { signal: listening.signal },
+    );
+  }
+  return () => listening.abort();
 }

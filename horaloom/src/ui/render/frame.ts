@@ -68,11 +68,7 @@ function addMarkedSheet(el: HoraLoomElement, scope: ParentNode, into: ParentNode
  * the children in page-level rendering.
  */
 export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
-  if (viewOf(el).mode === 'shadow') {
-    const node = mk(el, 'slot', token);
-    node.name = name;
-    return node;
-  }
+  if (viewOf(el).mode === 'shadow') return mk(el, 'slot', token, { attrs: { name } });
   const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
   node.append(...(el._children.get(name) ?? []));
   return node;
@@ -168,9 +164,7 @@ export function buildRoot(el: HoraLoomElement): void {
   // A disabled component takes no input and no focus at all.
   root.inert = cfg.disabled === true;
   // Only the element's own input and change events reach the page.
-  const stop = (event: Event) => event.stopPropagation();
-  root.addEventListener('input', stop);
-  root.addEventListener('change', stop);
+  for (const type of ['input', 'change']) root.addEventListener(type, (event) => event.stopPropagation());
 
   el._h.root?.remove();
   el._h = {

@@ -175,7 +175,6 @@ export function buildRoot(el: HoraLoomElement): void {
     toolbar: mk(el, 'div', 'toolbar'),
     spectrum: mk(el, 'div', 'spectrum', { attrs: { role: 'img', 'aria-label': el.t('spectrumAria') } }),
     trackWrap: mk(el, 'div', 'track-wrap'),
-    track: undefined,
     footer: region(el, 'footer', 'footer'),
     weekBottom: mk(el, 'div', 'week-bar-slot'),
     credits: creditsEl(el),
@@ -183,8 +182,8 @@ export function buildRoot(el: HoraLoomElement): void {
     dialog: mk(el, 'dialog', 'dialog'),
   };
   attachDrag(el, el._h.trackWrap as HTMLElement);
-  // After the root, the handles are its children in their fixed order; the track and the credits
-  // when they are off are absent.
+  // After the root, the handles are its children in their fixed order; the track comes with the
+  // data pass, and the credits are absent when they are off.
   root.append(...(Object.values(el._h).slice(1).filter(Boolean) as HTMLElement[]));
 
   if (theme.def) root.append(styleBlock(el, inComponentLayer(themeRules(theme.id, theme.def))));

@@ -10,10 +10,9 @@ import {
   validateWeek,
   WEEKDAYS,
   type Weekday,
-  withDay,
 } from './core/index';
-import { makeT, type TextLookup, type TextVars } from './i18n/index';
-import { adapterFrom, type StorageAdapter } from './storage';
+import { makeT, type TextLookup } from './i18n/index';
+import { adapterFrom, checkedResponse, type StorageAdapter } from './storage';
 import * as commands from './ui/commands';
 import {
   createWarner,
@@ -31,6 +30,7 @@ import {
   readAttributes,
   readConfigAttr,
   readScriptLayer,
+  SEPARATE_ATTRS,
   snapInUse,
   type Warner,
 } from './ui/config';
@@ -154,28 +154,50 @@ export interface AddSlotOptions {
 
 type RenderKind = 'build' | 'data';
 
-/** Keys whose property is the element's own accessor or operation, not a plain option property. */
-const OWN_NAMES = new Set(['add', 'remove', 'randomize', 'day', 'models', 'days', 'clockOffset', 'locale']);
+/** Option keys whose property is an operation of the element or of every DOM element. */
+const OPERATION_KEYS = ['add', 'remove', 'randomize'];
+
+/** Option keys that have an accessor of their own below. */
+const OWN_ACCESSORS = ['day', 'days', 'models', 'locale', 'clockOffset'];
 
 /** The option keys that have a plain property each. */
-export const OPTION_PROPERTIES: readonly string[] = Object.freeze([
-  ...Object.keys(defaults).filter((key) => !OWN_NAMES.has(key)),
+const OPTION_PROPERTIES = [
+  ...Object.keys(defaults).filter((key) => !OPERATION_KEYS.includes(key) && !OWN_ACCESSORS.includes(key)),
   'renderers',
   'modelFilter',
   'clock',
-]);
+];
 
 /** Properties that may have been set on the element before its class was defined. */
-const UPGRADE_PROPERTIES = [
-  ...OPTION_PROPERTIES,
-  'value',
-  'day',
-  'days',
-  'config',
-  'locale',
-  'models',
-  'clockOffset',
-];
+const UPGRADE_PROPERTIES = [...OPTION_PROPERTIES, ...OWN_ACCESSORS, 'value', 'config'];
+
+/**
+ * The commands the element offers as methods of the same name, each called with the element first
+ * and then the method's own arguments. Their types are declared on `HoraLoomElement` below.
+ */
+const COMMAND_METHODS = {
+  addSlot: commands.addSlot,
+  removeSlot: commands.removeSlot,
+  updateSlot: commands.updateSlot,
+  moveSlot: commands.moveSlot,
+  randomize: commands.randomize,
+  copyDay: commands.copyDay,
+  assignDay: commands.assignDay,
+  _retime: commands.retime,
+  _edit: commands.edit,
+  _withDay: commands.withDayOf,
+  _refuse: commands.refuse,
+  _carryOf: commands.carryOf,
+  _saveDay: commands.saveDay,
+  _deleteDay: commands.deleteDay,
+};
+
+// Where each configuration layer sits, lowest precedence first; the defaults lie under all of them.
+const SCRIPT_LAYER = 0;
+const CONFIG_ATTR_LAYER = 1;
+const CONFIG_LAYER = 2;
+const ATTR_LAYER = 3;
+const PROP_LAYER = 4;
 
 const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
 
@@ -206,7 +228,33 @@ export class HoraLoomElement extends Base {
   static renderer: Renderer = noDrawing;
 
   static get observedAttributes(): string[] {
-    return [...new Set([...OBSERVED_ATTRIBUTES, 'value', 'day'])];
+    return [...OBSERVED_ATTRIBUTES, ...SEPARATE_ATTRS];
+  }
+
+  static {
+    // Each command becomes a method of the same name that hands the element in first.
+    for (const [name, command] of Object.entries(COMMAND_METHODS)) {
+      Object.defineProperty(HoraLoomElement.prototype, name, {
+        configurable: true,
+        writable: true,
+        value(this: HoraLoomElement, ...args: unknown[]) {
+          return (command as (el: HoraLoomElement, ...rest: unknown[]) => unknown)(this, ...args);
+        },
+      });
+    }
+    // Each plain option reads from the merged configuration and writes to the property layer.
+    for (const key of OPTION_PROPERTIES) {
+      Object.defineProperty(HoraLoomElement.prototype, key, {
+        configurable: true,
+        enumerable: true,
+        get(this: HoraLoomElement) {
+          return this.config[key];
+        },
+        set(this: HoraLoomElement, v: unknown) {
+          this.#setOption(key, v);
+        },
+      });
+    }
   }
 
   /**
@@ -227,36 +275,32 @@ export class HoraLoomElement extends Base {
   renderer: Renderer = (this.constructor as typeof HoraLoomElement).renderer;
   /** Nodes the drawing keeps; `live` is the polite region announcements go to. */
   _h: Record<string, HTMLElement | undefined> = {};
-
-  // Configuration layers: script, config attribute, config property, attributes, properties.
-  _scriptLayer: Record<string, unknown> = {};
-  _configAttrLayer: Record<string, unknown> = {};
-  _configLayer: Record<string, unknown> = {};
-  _attrLayer: Record<string, unknown> = {};
-  _propLayer: Record<string, unknown> = {};
-  _merged: HoraLoomConfig | undefined;
-
   _value: ScheduleValue = [];
-  _early: { value: unknown } | undefined;
   _days: SavedDayValue[] = [];
-  _day: Weekday | undefined;
   _loadState: LoadState = { status: 'idle' };
-  _loadSeq = 0;
   _editing: string | undefined;
   _active: string | undefined;
   /** The value from before a live gesture, while one runs. */
   _liveBase: ScheduleValue | undefined;
-  _initialised = false;
-  _connected = false;
-  _readyFired = false;
-  _pending: RenderKind | undefined;
-  _warner: Warner = createWarner();
   /** The host's children by their `slot` attribute, taken at the first connection. */
   _children = new Map<string, Element[]>();
   _internals: ElementInternals | undefined;
-  _width: number | undefined;
-  _t: TextLookup | undefined;
 
+  /** Configuration layers: script, config attribute, config property, attributes, properties. */
+  #layers: Record<string, unknown>[] = [{}, {}, {}, {}, {}];
+  #merged: HoraLoomConfig | undefined;
+  /** A value written to the property before the first connection. */
+  #early: { value: unknown } | undefined;
+  #day: Weekday | undefined;
+  #loadSeq = 0;
+  /** Whether the first connection has been made; `ready` is fired once, after it. */
+  #initialised = false;
+  #connected = false;
+  #pending: RenderKind | undefined;
+  #warner: Warner = createWarner();
+  /** The content width in whole pixels; NaN until it is first measured. */
+  #width = Number.NaN;
+  #t: TextLookup | undefined;
   #reflectingDay = false;
   #daysaveListeners = 0;
   /** Whether the host wrote `days` before the first connection, which then keeps that list. */
@@ -273,63 +317,50 @@ export class HoraLoomElement extends Base {
     try {
       this._internals = this.attachInternals();
     } catch {
-      this._internals = undefined;
+      // The platform offers no form link: the element works without one.
     }
   }
 
   // ---------------------------------------------------------------- lifecycle
 
   connectedCallback(): void {
-    if (!this._initialised) this.#firstConnection();
-    this._connected = true;
+    const first = !this.#initialised;
+    if (first) this.#firstConnection();
+    this.#connected = true;
     this.setAttribute('data-hl-host', '');
     this.#readWidth();
-    this._build();
+    this.#build();
     this.#watchSize();
     this.#clock.start();
-    if (!this._readyFired) {
-      this._readyFired = true;
+    if (first) {
       if (this.config.load) void this.reloadData();
       queueMicrotask(() => this._fire('ready', {}));
     }
   }
 
   disconnectedCallback(): void {
-    this._connected = false;
-    this._pending = undefined;
+    this.#connected = false;
+    this.#pending = undefined;
     this.#clock.stop();
     this.#resize?.disconnect();
-    this.#resize = undefined;
     this.closeEditor();
-    try {
-      this.renderer.disconnect?.(this);
-    } catch (error) {
-      this._fire('error', { source: 'render', error });
-    }
+    this.#pass('disconnect');
   }
 
   attributeChangedCallback(name: string, old: string | null, text: string | null): void {
-    if (old === text || !this._initialised) return;
+    if (old === text || !this.#initialised) return;
     if (name === 'day') {
-      if (!this.#reflectingDay && isWeekday(text)) this.selectDay(text, true);
-      return;
-    }
-    if (name === 'value') {
-      if (text === null) return;
-      const parsed = parseConfigJson(text, this._warner);
-      if (parsed.error) this._fire('error', { source: 'config', error: parsed.error });
-      else this.setValue(parsed.value);
-      return;
-    }
-    if (name === 'config') this._configAttrLayer = this.#takeLayer(readConfigAttr(text, this._warner));
-    else this._attrLayer = this.#takeLayer(readAttributes((n) => this.getAttribute(n), this._warner));
-    if (name === 'clock-offset') {
+      if (!this.#reflectingDay) this.selectDay(text, true);
+    } else if (name === 'value') {
+      const parsed = text === null ? undefined : this.#parseValue(text);
+      if (parsed) this.setValue(parsed.value);
+    } else {
+      if (name === 'config') this.#takeLayer(CONFIG_ATTR_LAYER, readConfigAttr(text, this.#warner));
+      else this.#readAttributeLayer();
       // A new offset only moves the marks of the present: an open dialog or a drag stays as it is.
-      this._merged = undefined;
-      this._nowUpdate();
-      return;
+      if (name === 'clock-offset') this._nowUpdate();
+      else this._schedule('build');
     }
-    this.#configChanged();
   }
 
   override addEventListener(
@@ -346,31 +377,23 @@ export class HoraLoomElement extends Base {
   #firstConnection(): void {
     // Replayed before the element counts as initialised, so a value set early is kept for now.
     this.#replayProperties();
-    this._initialised = true;
-    for (const child of Array.from(this.children)) {
+    this.#initialised = true;
+    for (const child of this.children) {
       const name = child.getAttribute('slot') ?? '';
-      const group = this._children.get(name) ?? [];
-      group.push(child);
-      this._children.set(name, group);
+      this._children.set(name, [...(this._children.get(name) ?? []), child]);
     }
     this.#readLayers();
     const cfg = this.config;
-    let initial: unknown = cfg.value;
     const valueAttr = this.getAttribute('value');
-    if (this._early) initial = this._early.value;
-    else if (valueAttr !== null) {
-      const parsed = parseConfigJson(valueAttr, this._warner);
-      if (parsed.error) this._fire('error', { source: 'config', error: parsed.error });
-      else initial = parsed.value;
-    }
-    this._early = undefined;
-    this._value = this._norm(initial);
+    const given = this.#early ?? (valueAttr === null ? undefined : this.#parseValue(valueAttr));
+    this.#early = undefined;
+    this._value = this._norm(given ? given.value : cfg.value);
     // A list the host wrote before connecting is newer than the option, so it is kept.
-    if (!this.#daysSetEarly) this._days = Array.isArray(cfg.days) ? (clone(cfg.days) as SavedDayValue[]) : [];
+    if (!this.#daysSetEarly) this.days = cfg.days;
+    // Without a `day` attribute, the rebuild that follows selects the `day` option or today.
     const dayAttr = this.getAttribute('day');
-    this._day = isWeekday(dayAttr) ? dayAttr : isWeekday(cfg.day) ? cfg.day : this.nowDay;
+    if (isWeekday(dayAttr)) this.#day = dayAttr;
     this.#lastDayOption = cfg.day;
-    this._updateForm();
   }
 
   #replayProperties(): void {
@@ -384,21 +407,37 @@ export class HoraLoomElement extends Base {
     }
   }
 
-  #takeLayer(read: LayerRead): Record<string, unknown> {
-    for (const error of read.errors) this._fire('error', { source: 'config', error });
-    return read.layer;
+  /** The JSON of a `value` attribute; a text that does not parse is reported and gives none. */
+  #parseValue(text: string): { value?: unknown } | undefined {
+    const parsed = parseConfigJson(text, this.#warner);
+    if (!parsed.error) return parsed;
+    this.#fail('config', parsed.error);
+    return undefined;
+  }
+
+  /** Stores a configuration layer as read, reporting the errors met while reading it. */
+  #takeLayer(index: number, read: LayerRead): void {
+    for (const error of read.errors) this.#fail('config', error);
+    this.#layers[index] = read.layer;
+    this.#merged = undefined;
+  }
+
+  #readAttributeLayer(): void {
+    this.#takeLayer(
+      ATTR_LAYER,
+      readAttributes((name) => this.getAttribute(name), this.#warner),
+    );
   }
 
   #readLayers(): void {
-    this._scriptLayer = this.#takeLayer(readScriptLayer(this, this._warner));
-    this._configAttrLayer = this.#takeLayer(readConfigAttr(this.getAttribute('config'), this._warner));
-    this._attrLayer = this.#takeLayer(readAttributes((n) => this.getAttribute(n), this._warner));
-    this._merged = undefined;
+    this.#takeLayer(SCRIPT_LAYER, readScriptLayer(this, this.#warner));
+    this.#takeLayer(CONFIG_ATTR_LAYER, readConfigAttr(this.getAttribute('config'), this.#warner));
+    this.#readAttributeLayer();
   }
 
   #configChanged(): void {
-    this._merged = undefined;
-    if (this._initialised) this._schedule('build');
+    this.#merged = undefined;
+    this._schedule('build');
   }
 
   // ---------------------------------------------------------------- rendering
@@ -408,35 +447,37 @@ export class HoraLoomElement extends Base {
    * build absorbing a data pass; nothing runs while the element is disconnected.
    */
   _schedule(kind: RenderKind = 'data'): void {
-    if (!this._connected) return;
-    const queued = this._pending !== undefined;
-    if (kind === 'build' || this._pending === undefined) this._pending = kind;
-    if (queued) return;
-    queueMicrotask(() => {
-      const pending = this._pending;
-      this._pending = undefined;
-      if (!pending || !this._connected) return;
-      if (pending === 'build') this._build();
-      else this.#pass('data');
-    });
+    if (!this.#connected) return;
+    // Disconnecting drops a pending request, so one that is still there runs while connected.
+    if (!this.#pending) {
+      queueMicrotask(() => {
+        const pending = this.#pending;
+        this.#pending = undefined;
+        if (pending === 'build') this.#build();
+        else if (pending) this.#pass('data');
+      });
+    }
+    if (this.#pending !== 'build') this.#pending = kind;
   }
 
-  #pass(kind: 'build' | 'data' | 'track' | 'now'): void {
+  /** Runs one pass or hook of the drawing; a failure is reported as a render error. */
+  #pass(hook: keyof Renderer, id?: string): void {
     try {
-      this.renderer[kind](this);
+      this.renderer[hook]?.(this, id as string);
     } catch (error) {
-      this._fire('error', { source: 'render', error });
+      this.#fail('render', error);
     }
   }
 
   /** Rebuilds: texts, adapter, selected day, the week option, the whole drawing, saved days. */
-  _build(): void {
-    this._pending = undefined;
+  #build(): void {
+    this.#pending = undefined;
     const cfg = this.config;
-    this._t = makeT(this.locale, cfg.messages);
+    this.#t = makeT(this.locale, cfg.messages);
     this.#adapter = null;
-    if (isWeekday(cfg.day) && cfg.day !== this.#lastDayOption) this._day = cfg.day;
-    else if (!this._day) this._day = isWeekday(cfg.day) ? cfg.day : this.nowDay;
+    // A `day` option changed since the last rebuild selects its day (when it names one); with no
+    // day selected yet, the option's day or today is.
+    if (cfg.day !== this.#lastDayOption || !this.#day) this.#day = this._validDay(cfg.day);
     this.#lastDayOption = cfg.day;
     this._flattenIfOff();
     // The `name` option may have changed: a form gets the value only while there is a name.
@@ -444,20 +485,20 @@ export class HoraLoomElement extends Base {
     this.#pass('build');
     if (cfg.storage !== this.#lastStorage) {
       this.#lastStorage = cfg.storage;
-      void this._loadStorage();
+      void this.#loadStorage();
     }
   }
 
   /** Moves the marks of the present without redrawing anything else. */
   _nowUpdate(): void {
-    if (this._connected) this.#pass('now');
+    if (this.#connected) this.#pass('now');
   }
 
   /** The element factory: a node with `hl-` classes, `part` and `data-part` from its tokens. */
   _mk<K extends keyof HTMLElementTagNameMap>(
     tag: K,
     main: string,
-    options: MakeOptions = {},
+    options?: MakeOptions,
   ): HTMLElementTagNameMap[K] {
     return mk(this, tag, main, options);
   }
@@ -473,6 +514,11 @@ export class HoraLoomElement extends Base {
     const event = new CustomEvent(name, { detail, bubbles: true, composed: true, cancelable });
     this.dispatchEvent(event);
     return event;
+  }
+
+  /** Fires `error` with where the failure came from. */
+  #fail(source: ErrorDetail['source'], error: unknown): void {
+    this._fire('error', { source, error });
   }
 
   /** Announces a text in the live region: emptied at once, the text set 30 ms later. */
@@ -493,7 +539,7 @@ export class HoraLoomElement extends Base {
     try {
       return fn(ctx);
     } catch (error) {
-      this._fire('error', { source: 'render', error });
+      this.#fail('render', error);
       return undefined;
     }
   }
@@ -502,60 +548,52 @@ export class HoraLoomElement extends Base {
 
   /** The merged configuration, computed on first use after a change. */
   get config(): HoraLoomConfig {
-    this._merged ??= mergeConfig(
-      defaults,
-      this._scriptLayer,
-      this._configAttrLayer,
-      this._configLayer,
-      this._attrLayer,
-      this._propLayer,
-    ) as HoraLoomConfig;
-    return this._merged;
+    this.#merged ??= mergeConfig(defaults, ...this.#layers) as HoraLoomConfig;
+    return this.#merged;
   }
 
   set config(v: unknown) {
-    this._configLayer = isPlain(v) ? v : {};
-    this.#configChanged();
-    if (this._initialised && isPlain(v) && v.value !== undefined) this.setValue(v.value);
+    this.#setConfigLayer(isPlain(v) ? v : {}, v);
   }
 
   /** Deep-merges `partial` into the configuration property layer. */
   configure(partial: Record<string, unknown>): void {
-    this._configLayer = mergeConfig(this._configLayer, partial);
+    this.#setConfigLayer(mergeConfig(this.#layers[CONFIG_LAYER], partial), partial);
+  }
+
+  /** Takes a new configuration property layer; a `value` given with it replaces the value. */
+  #setConfigLayer(layer: Record<string, unknown>, given: unknown): void {
+    this.#layers[CONFIG_LAYER] = layer;
     this.#configChanged();
-    if (this._initialised && isPlain(partial) && partial.value !== undefined) this.setValue(partial.value);
+    if (this.#initialised && isPlain(given) && given.value !== undefined) this.setValue(given.value);
   }
 
   /** Reads the script block, the `config` attribute and the attributes again, and rebuilds. */
   reloadConfig(): void {
     this.#readLayers();
-    this.#configChanged();
+    this._schedule('build');
   }
 
   /** The configuration the host supplied, as JSON; with `includeValue` the value too. */
-  exportConfig(opts: ExportConfigOptions = {}): Record<string, unknown> {
-    return exportLayers(
-      [this._scriptLayer, this._configAttrLayer, this._configLayer, this._attrLayer, this._propLayer],
-      opts,
-      clone(this._value),
-    );
+  exportConfig(opts?: ExportConfigOptions): Record<string, unknown> {
+    return exportLayers(this.#layers, opts, clone(this._value));
   }
 
   /** Stores an option in the property layer; a new value drops the merge and rebuilds. */
-  _setOption(key: string, v: unknown, rebuild = true): void {
-    if (Object.hasOwn(this._propLayer, key) && Object.is(this._propLayer[key], v)) return;
-    this._propLayer = { ...this._propLayer, [key]: v };
-    this._merged = undefined;
+  #setOption(key: string, v: unknown, rebuild = true): void {
+    const layer = this.#layers[PROP_LAYER] as Record<string, unknown>;
+    if (Object.hasOwn(layer, key) && Object.is(layer[key], v)) return;
+    this.#layers[PROP_LAYER] = { ...layer, [key]: v };
+    this.#merged = undefined;
     if (rebuild) this._schedule('build');
     else this._nowUpdate();
   }
 
   get locale(): string {
-    const lang = typeof document !== 'undefined' ? document.documentElement?.lang : '';
-    return this.config.locale || lang || 'en';
+    return this.config.locale || globalThis.document?.documentElement?.lang || 'en';
   }
   set locale(v: string | null) {
-    this._setOption('locale', v);
+    this.#setOption('locale', v);
   }
 
   /** The models in use: the `models` option when it is a non-empty list, else the default pair. */
@@ -564,32 +602,31 @@ export class HoraLoomElement extends Base {
     return Array.isArray(models) && models.length > 0 ? models : defaults.models;
   }
   set models(v: Model[]) {
-    this._setOption('models', v);
+    this.#setOption('models', v);
   }
 
   get clockOffset(): number {
     return this.config.clockOffset;
   }
   set clockOffset(v: number) {
-    this._setOption('clockOffset', v, false);
+    this.#setOption('clockOffset', v, false);
   }
 
   /** Sets the clock offset so that "now" equals the given device time; only the now marks move. */
   syncClock(deviceTime: DeviceTime): void {
-    this._setOption('clockOffset', offsetFor(deviceTime, this.config), false);
+    this.clockOffset = offsetFor(deviceTime, this.config);
   }
 
   /** The text lookup of the last rebuild. */
   get t(): TextLookup {
-    this._t ??= makeT(this.locale, this.config.messages);
-    return this._t;
+    this.#t ??= makeT(this.locale, this.config.messages);
+    return this.#t;
   }
 
   get weekMode(): boolean {
     const week = this.config.week;
     if (week === 'off') return false;
-    if (week === 'top' || week === 'bottom') return true;
-    return isWeek(this._value);
+    return week === 'top' || week === 'bottom' || isWeek(this._value);
   }
 
   get weekRows(): boolean {
@@ -598,17 +635,16 @@ export class HoraLoomElement extends Base {
 
   get dayOrder(): Weekday[] {
     const first = this.config.firstDay;
-    if (first && first !== 'auto') return [...orderedWeekdays(first as Weekday)];
-    return [...orderedWeekdays(firstDayOfWeek(this.locale))];
+    return [...orderedWeekdays(first && first !== 'auto' ? (first as Weekday) : firstDayOfWeek(this.locale))];
   }
 
   get resolvedOrientation(): 'horizontal' | 'vertical' {
     const orientation = this.config.orientation;
     if (orientation === 'horizontal' || orientation === 'vertical')
       return orientation as 'horizontal' | 'vertical';
-    const bp = this.config.breakpoint;
-    const breakpoint = typeof bp === 'number' && bp !== 0 && !Number.isNaN(bp) ? bp : 640;
-    return this._width !== undefined && this._width >= breakpoint ? 'horizontal' : 'vertical';
+    // A breakpoint of 0 or NaN means the default; an unmeasured width (NaN) reads as narrow.
+    const breakpoint = this.config.breakpoint;
+    return this.#width >= ((typeof breakpoint === 'number' && breakpoint) || 640) ? 'horizontal' : 'vertical';
   }
 
   get creditsMode(): 'off' | 'on' | 'support' {
@@ -669,11 +705,10 @@ export class HoraLoomElement extends Base {
   // ---------------------------------------------------------------- value
 
   get value(): ScheduleValue {
-    if (!this._initialised && this._early) return clone(this._early.value) as ScheduleValue;
-    return clone(this._value);
+    return clone(!this.#initialised && this.#early ? this.#early.value : this._value) as ScheduleValue;
   }
   set value(v: unknown) {
-    if (!this._initialised) this._early = { value: clone(v) };
+    if (!this.#initialised) this.#early = { value: clone(v) };
     else this.setValue(v);
   }
 
@@ -684,9 +719,9 @@ export class HoraLoomElement extends Base {
 
   #dropped(time: unknown): void {
     const message = droppedMessage(time);
-    this._warner.warn(message);
+    this.#warner.warn(message);
     const error = new RangeError(message);
-    queueMicrotask(() => this._fire('error', { source: 'load', error }));
+    queueMicrotask(() => this.#fail('load', error));
   }
 
   /** Replaces the value, without a `change` event. */
@@ -694,9 +729,9 @@ export class HoraLoomElement extends Base {
     this._value = this._norm(v);
     this._flattenIfOff();
     this._updateForm();
-    if (this.weekMode && !isWeekday(this._day)) this._day = this.nowDay;
+    if (this.weekMode) this.#day ??= this.nowDay;
     if (this._editing && !this._locate(this._editing)) this.closeEditor();
-    this._schedule('data');
+    this._schedule();
   }
 
   /** Replaces the selected day's slots (the whole list of a daily value), without a `change` event. */
@@ -705,12 +740,9 @@ export class HoraLoomElement extends Base {
       this.setValue(slots);
       return;
     }
-    const day = this._validDay(undefined);
-    this._value = this._norm(
-      withDay(this._expandWeek() as never, day, (Array.isArray(slots) ? slots : []) as never),
-    );
+    this._value = this._norm(this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []));
     this._updateForm();
-    this._schedule('data');
+    this._schedule();
   }
 
   /** A copy of the value; `resolve` expands references, `compact` drops ids and default values. */
@@ -724,21 +756,20 @@ export class HoraLoomElement extends Base {
 
   /** A copy of one day's slots: in week mode the given day (default the selected one), else the list. */
   getDay(day?: Weekday): DaySchedule {
-    if (!this.weekMode) return clone(this._slotsOf(undefined));
-    return clone(this._slotsOf(isWeekday(day) ? day : this._validDay(undefined)));
+    // Outside week mode the value is the list (or reads empty), whatever day is asked for.
+    return clone(this._slotsOf(this._validDay(day)));
   }
 
   /** A copy of the week view; `resolve` gives the seven resolved days. None outside week mode. */
   getWeek(opts: { resolve?: boolean } = {}): unknown {
     if (!this.weekMode) return undefined;
-    if (opts.resolve) return resolvedOf(this._weekView(), this._days);
-    return clone(this._weekView());
+    return opts.resolve ? resolvedOf(this._weekView(), this._days) : clone(this._weekView());
   }
 
   /** A copy of the slot with that id: the selected day first, then the other days Monday first. */
   getSlot(id: string): Slot | undefined {
     const found = this._locate(id);
-    return found ? clone(found.slot) : undefined;
+    return found && clone(found.slot);
   }
 
   /** A copy of the slot active at `at` (default now), or none. */
@@ -763,9 +794,8 @@ export class HoraLoomElement extends Base {
   }
 
   _updateForm(): void {
-    const name = this.config.name;
     try {
-      this._internals?.setFormValue(name ? JSON.stringify(this._value) : null);
+      this._internals?.setFormValue(this.config.name ? JSON.stringify(this._value) : null);
     } catch {
       // Not linked to a form: nothing to update.
     }
@@ -774,17 +804,17 @@ export class HoraLoomElement extends Base {
   /** Reduces a weekly value to one day while the week option is off; no `change` event. */
   _flattenIfOff(): void {
     if (!this._badWeek) return;
-    const cfg = this.config;
-    const day = isWeekday(cfg.day) ? cfg.day : (this._day ?? this.nowDay);
-    this._warner.warn(`week="off": weekly value reduced to ${day}`);
-    const week = this._value as WeekValue;
-    let slots: unknown = entrySlots(week, day, this._days);
+    const day = this._validDay(this.config.day);
+    this.#warner.warn(`week="off": weekly value reduced to ${day}`);
+    let slots: unknown = entrySlots(this._value as WeekValue, day, this._days);
     if ((slots as DaySchedule).length === 0) {
+      // An empty day continues the slot running into it from midnight; an empty week gives the default.
       const carry = this._carryOf(day);
+      slots = undefined;
       if (carry) {
-        const { id: _id, ...rest } = clone(carry);
+        const { id: _id, ...rest } = carry;
         slots = [{ ...rest, time: '00:00' }];
-      } else slots = undefined;
+      }
     }
     this._value = this._norm(slots);
     this._updateForm();
@@ -804,13 +834,13 @@ export class HoraLoomElement extends Base {
   _slotsOf(day: Weekday | undefined): DaySchedule {
     if (this._badWeek) return [];
     if (Array.isArray(this._value)) return this._value;
-    if (!isWeekday(day)) return [];
-    return entrySlots(this._value, day, this._days);
+    return isWeekday(day) ? entrySlots(this._value, day, this._days) : [];
   }
 
   /** The slots the view shows: the selected day's in week mode, else the list. */
   _displaySlots(): DaySchedule {
-    return this._slotsOf(this.weekMode ? this._validDay(undefined) : undefined);
+    // Outside week mode the value is the list (or reads empty), so the day does not matter there.
+    return this._slotsOf(this._validDay(undefined));
   }
 
   /** The value with references expanded, as a copy. */
@@ -821,18 +851,20 @@ export class HoraLoomElement extends Base {
   /** The given weekday, else the selected day, else today. */
   _validDay(d: unknown): Weekday {
     if (isWeekday(d)) return d;
-    return this._day ?? this.nowDay;
+    return this.#day ?? this.nowDay;
   }
 
   /** Finds a slot by id: in week mode the selected day first, then Monday to Sunday. */
   _locate(id: string | undefined): { day: Weekday | undefined; slot: Slot } | undefined {
     if (!id) return undefined;
-    if (!this.weekMode || Array.isArray(this._value)) {
-      const slot = this._slotsOf(undefined).find((s) => s.id === id);
-      return slot ? { day: this.weekMode ? this._validDay(undefined) : undefined, slot } : undefined;
-    }
     const selected = this._validDay(undefined);
-    for (const day of [selected, ...WEEKDAYS.filter((d) => d !== selected)]) {
+    // Outside week mode there is one list, reported without a day.
+    const order = !this.weekMode
+      ? [undefined]
+      : Array.isArray(this._value)
+        ? [selected]
+        : [selected, ...WEEKDAYS.filter((d) => d !== selected)];
+    for (const day of order) {
       const slot = this._slotsOf(day).find((s) => s.id === id);
       if (slot) return { day, slot };
     }
@@ -847,14 +879,14 @@ export class HoraLoomElement extends Base {
   }
   set days(v: unknown) {
     this._days = Array.isArray(v) ? (clone(v) as SavedDayValue[]) : [];
-    if (!this._initialised) this.#daysSetEarly = true;
-    this._schedule('data');
+    if (!this.#initialised) this.#daysSetEarly = true;
+    this._schedule();
   }
 
   // ---------------------------------------------------------------- selected day
 
   get day(): Weekday | undefined {
-    return this._day;
+    return this.#day;
   }
   set day(d: unknown) {
     this.selectDay(d);
@@ -862,21 +894,19 @@ export class HoraLoomElement extends Base {
 
   /** Selects a weekday: closes the editor, fires `dayview`, announces it and redraws. */
   selectDay(d: unknown, fromAttribute = false): void {
-    if (!isWeekday(d) || d === this._day) return;
-    const previous = this._day;
-    this._day = d;
+    if (!isWeekday(d) || d === this.#day) return;
+    const previous = this.#day;
+    this.#day = d;
     if (!fromAttribute) {
+      // The attribute handler ignores the change it would see while the element reflects the day.
       this.#reflectingDay = true;
-      try {
-        this.setAttribute('day', d);
-      } finally {
-        this.#reflectingDay = false;
-      }
+      this.setAttribute('day', d);
+      this.#reflectingDay = false;
     }
     this.closeEditor();
     this._fire('dayview', { day: d, previous });
     this._say(this.t('dayView', { day: this.dayName(d) }));
-    this._schedule('data');
+    this._schedule();
   }
 
   /** Selects the day before the selected one in the shown order, wrapping. */
@@ -891,8 +921,7 @@ export class HoraLoomElement extends Base {
 
   #stepDay(step: number): void {
     const order = this.dayOrder;
-    const at = order.indexOf(this._validDay(undefined));
-    this.selectDay(order[(at + step + 7) % 7]);
+    this.selectDay(order[(order.indexOf(this._validDay(undefined)) + step + 7) % 7]);
   }
 
   // ---------------------------------------------------------------- editor and focus
@@ -903,13 +932,9 @@ export class HoraLoomElement extends Base {
    */
   openEditor(id: string): void {
     if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
-    if (this._editing) this.closeEditor();
+    this.closeEditor();
     this._editing = id;
-    try {
-      this.renderer.openEditor?.(this, id);
-    } catch (error) {
-      this._fire('error', { source: 'render', error });
-    }
+    this.#pass('openEditor', id);
     if (this._editing === id) this._fire('slotopen', { id });
   }
 
@@ -918,11 +943,7 @@ export class HoraLoomElement extends Base {
     const id = this._editing;
     if (!id) return;
     this._editing = undefined;
-    try {
-      this.renderer.closeEditor?.(this);
-    } catch (error) {
-      this._fire('error', { source: 'render', error });
-    }
+    this.#pass('closeEditor');
     this._fire('slotclose', { id });
   }
 
@@ -933,16 +954,18 @@ export class HoraLoomElement extends Base {
   focusSlot(id: string): void {
     const track = this._h.track ?? this._h.root;
     if (!track) return;
-    const nodes = Array.from(track.querySelectorAll<HTMLElement>('[data-slot-id], button')).filter((node) => {
-      const carrier = node.dataset.slotId === id ? node : node.closest<HTMLElement>('[data-slot-id]');
-      return carrier?.dataset.slotId === id && track.contains(carrier);
-    });
     const isHandle = (node: HTMLElement) =>
       node.hasAttribute('data-handle') && !node.hasAttribute('data-alias');
-    const root = track.getRootNode() as Document | ShadowRoot;
-    for (const node of [...nodes.filter(isHandle), ...nodes.filter((node) => !isHandle(node))]) {
+    const nodes = [...track.querySelectorAll<HTMLElement>('[data-slot-id], button')].filter((node) => {
+      // The nearest carrier of a slot id, the node itself included, decides which slot a node is of.
+      const carrier = node.closest<HTMLElement>('[data-slot-id]');
+      return carrier?.dataset.slotId === id && track.contains(carrier);
+    });
+    // The sort is stable: handles first, each group in document order. A node that does not take
+    // the focus is passed over.
+    for (const node of nodes.sort((a, b) => Number(isHandle(b)) - Number(isHandle(a)))) {
       node.focus();
-      if (root.activeElement === node) return;
+      if (node.matches(':focus')) return;
     }
   }
 
@@ -975,16 +998,11 @@ export class HoraLoomElement extends Base {
   dayName(d: Weekday, style: 'long' | 'short' | 'narrow' = 'long'): string {
     try {
       // 1 January 2024 was a Monday.
-      const date = new Date(Date.UTC(2024, 0, 1 + WEEKDAYS.indexOf(d)));
+      const date = Date.UTC(2024, 0, 1 + WEEKDAYS.indexOf(d));
       return new Intl.DateTimeFormat(this.locale, { weekday: style, timeZone: 'UTC' }).format(date);
     } catch {
       return d;
     }
-  }
-
-  /** Looks a text up and fills its placeholders. */
-  _text(key: string, vars?: TextVars): string {
-    return this.t(key, vars);
   }
 
   // ---------------------------------------------------------------- loading and storage
@@ -993,99 +1011,48 @@ export class HoraLoomElement extends Base {
   async reloadData(): Promise<void> {
     const load = this.config.load;
     if (!isPlain(load) || typeof load.url !== 'string' || !load.url) return;
-    const seq = ++this._loadSeq;
+    const seq = ++this.#loadSeq;
     this._loadState = { status: 'loading' };
-    this._schedule('data');
+    this._schedule();
     try {
-      const init: RequestInit = { method: typeof load.method === 'string' ? load.method : 'GET' };
-      if (isPlain(load.headers)) init.headers = load.headers as Record<string, string>;
-      if (load.credentials) init.credentials = load.credentials as RequestCredentials;
-      const response = await fetch(load.url, init);
-      if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
-      const body: unknown = await response.json();
-      if (seq !== this._loadSeq) return;
+      const response = await fetch(load.url, {
+        method: typeof load.method === 'string' ? load.method : 'GET',
+        headers: isPlain(load.headers) ? (load.headers as Record<string, string>) : undefined,
+        credentials: (load.credentials || undefined) as RequestCredentials | undefined,
+      });
+      const body: unknown = await checkedResponse(response).json();
+      if (seq !== this.#loadSeq) return;
       this._loadState = { status: 'idle' };
       this.setValue(body);
     } catch (error) {
-      if (seq !== this._loadSeq) return;
+      if (seq !== this.#loadSeq) return;
       this._loadState = { status: 'error', error };
-      this._fire('error', { source: 'load', error });
-      this._schedule('data');
+      this.#fail('load', error);
+      this._schedule();
     }
   }
 
-  async _loadStorage(): Promise<void> {
+  async #loadStorage(): Promise<void> {
     const adapter = this.storageAdapter;
     if (!adapter) return;
     try {
       this._days = savedList(await adapter.list());
-      this._schedule('data');
+      this._schedule();
     } catch (error) {
-      this._fire('error', { source: 'storage', error });
+      this.#fail('storage', error);
     }
   }
 
-  /** Saves the shown day under a name: `daysave`, the listeners' work, then the adapter. */
-  _saveDay(name: string): Promise<void> {
-    return commands.saveDay(this, name);
-  }
+  // The other edit and saved-day commands are installed from `COMMAND_METHODS` by the static block.
 
-  /** Deletes a saved day; weekdays linked to it get their own copies in one `change`. */
-  _deleteDay(day: SavedDayValue): Promise<void> {
-    return commands.deleteDay(this, day);
-  }
-
-  // ---------------------------------------------------------------- edit commands
-
-  /** Adds a slot (by default splitting the longest one); a copy of the new slot, or none. */
-  addSlot(partial: Partial<Slot> = {}, opts: AddSlotOptions = {}): Slot | undefined {
-    return commands.addSlot(this, partial, opts);
-  }
-  /** Removes a slot; true when removed. */
-  removeSlot(id: string): boolean {
-    return commands.removeSlot(this, id);
-  }
-  /** Updates a slot with a patch; a copy of the updated slot, or none. */
-  updateSlot(id: string, patch: Partial<Slot>): Slot | undefined {
-    return commands.updateSlot(this, id, patch);
-  }
-  /** Moves a slot's start, clamped between its neighbours; true when committed. */
-  moveSlot(id: string, time: string): boolean {
-    return commands.moveSlot(this, id, time);
-  }
-  /** Gives every slot of the selected day another model at random. */
-  randomize(filter?: (model: Model | undefined, slot: Slot) => unknown): void {
-    commands.randomize(this, filter);
-  }
-  /** Copies a day to other days ("weekdays", "weekend", "all" or a list); true when copied. */
-  copyDay(from: Weekday, to: unknown, opts: { newIds?: boolean } = {}): boolean {
-    return commands.copyDay(this, from, to, opts);
-  }
-  /** Gives a weekday the given slots or a reference to a saved day; true when assigned. */
-  assignDay(day: Weekday, slotsOrRef: DaySchedule | { ref: string }): boolean {
-    return commands.assignDay(this, day, slotsOrRef);
-  }
-  /** Sets a slot's start from a typed time; none on success, else the refusal reason. */
-  _retime(id: string, time: string): string | undefined {
-    return commands.retime(this, id, time);
-  }
-  _edit(day: Weekday | undefined, fn: commands.EditFn, meta: ChangeMeta): unknown {
-    return commands.edit(this, day, fn, meta);
-  }
+  /** Sets the value to `next` and fires `change`; the commands hand in normalised days. */
   _commit(next: ScheduleValue, meta: ChangeMeta): void {
     commands.commit(this, next, meta, 'change');
   }
+
+  /** Sets the value to `next` and fires `input`; the caller redraws what it changed. */
   _live(next: ScheduleValue, meta: ChangeMeta): void {
     commands.commit(this, next, meta, 'input');
-  }
-  _withDay(day: Weekday | undefined, slots: DaySchedule): ScheduleValue {
-    return commands.withDayOf(this, day, slots);
-  }
-  _refuse(reason: string, id?: string, extra?: Record<string, unknown>): void {
-    commands.refuse(this, reason, id, extra);
-  }
-  _carryOf(day: Weekday): Slot | undefined {
-    return commands.carryOf(this, day);
   }
 
   // ---------------------------------------------------------------- size and clock
@@ -1096,51 +1063,37 @@ export class HoraLoomElement extends Base {
    * is about to become.
    */
   #readWidth(): void {
-    if (typeof getComputedStyle !== 'function' || typeof this.getBoundingClientRect !== 'function') return;
+    // A host page without layout (a bare DOM in Node) gives no width.
+    if (typeof getComputedStyle !== 'function') return;
     const style = getComputedStyle(this);
     const inline = style.display === 'inline';
     const own = this.getAttribute('style');
     // Through the attribute, not the style object, whose lazy write-back would leave `style=""`.
     if (inline) this.setAttribute('style', `${own ?? ''};display:block`);
     const width = this.getBoundingClientRect().width;
-    const edges = ['padding-left', 'padding-right', 'border-left-width', 'border-right-width'].reduce(
-      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
-      0,
-    );
+    const edges = [
+      style.paddingLeft,
+      style.paddingRight,
+      style.borderLeftWidth,
+      style.borderRightWidth,
+    ].reduce((sum, edge) => sum + (Number.parseFloat(edge) || 0), 0);
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
-    if (width > 0) this._width = Math.round(width - edges);
+    if (width > 0) this.#width = Math.round(width - edges);
   }
 
+  /** Watches the host's width while it is connected, where the platform offers a size watch. */
   #watchSize(): void {
-    if (typeof ResizeObserver === 'undefined' || this.#resize) return;
-    this.#resize = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) this._resized(entry.contentRect.width);
-    });
+    if (typeof ResizeObserver === 'undefined') return;
+    this.#resize ??= new ResizeObserver((entries) => this._resized(entries.at(-1)!.contentRect.width));
     this.#resize.observe(this);
   }
 
   /** Takes a new width; a data pass follows when the resolved orientation flips. */
   _resized(width: number): void {
-    const rounded = Math.round(width);
-    if (rounded === this._width) return;
     const before = this.resolvedOrientation;
-    this._width = rounded;
-    if (this.resolvedOrientation !== before) this._schedule('data');
+    this.#width = Math.round(width);
+    if (this.resolvedOrientation !== before) this._schedule();
   }
-}
-
-for (const key of OPTION_PROPERTIES) {
-  Object.defineProperty(HoraLoomElement.prototype, key, {
-    configurable: true,
-    enumerable: true,
-    get(this: HoraLoomElement) {
-      return this.config[key];
-    },
-    set(this: HoraLoomElement, v: unknown) {
-      this._setOption(key, v, key !== 'clockOffset');
-    },
-  });
 }
 
 /** The option keys the configuration names, without its index signature. */
@@ -1165,8 +1118,38 @@ type OptionProps = Pick<
   >
 >;
 
-// The option properties are defined on the prototype above; this declares their types.
-export interface HoraLoomElement extends OptionProps {}
+// The option properties and the command methods are defined on the prototype by the class's
+// static block; this declares their types.
+export interface HoraLoomElement extends OptionProps {
+  /** Adds a slot (by default splitting the longest one); a copy of the new slot, or none. */
+  addSlot(partial?: Partial<Slot>, opts?: AddSlotOptions): Slot | undefined;
+  /** Removes a slot; true when removed. */
+  removeSlot(id: string): boolean;
+  /** Updates a slot with a patch; a copy of the updated slot, or none. */
+  updateSlot(id: string, patch: Partial<Slot>): Slot | undefined;
+  /** Moves a slot's start, clamped between its neighbours; true when committed. */
+  moveSlot(id: string, time: string): boolean;
+  /** Gives every slot of the selected day another model at random. */
+  randomize(filter?: (model: Model | undefined, slot: Slot) => unknown): void;
+  /** Copies a day to other days ("weekdays", "weekend", "all" or a list); true when copied. */
+  copyDay(from: Weekday, to: unknown, opts?: { newIds?: boolean }): boolean;
+  /** Gives a weekday the given slots or a reference to a saved day; true when assigned. */
+  assignDay(day: Weekday, slotsOrRef: DaySchedule | { ref: string }): boolean;
+  /** Sets a slot's start from a typed time; none on success, else the refusal reason. */
+  _retime(id: string, time: string): string | undefined;
+  /** The common edit path: `fn` edits a copy of the day's slots; its result, or false. */
+  _edit(day: Weekday | undefined, fn: commands.EditFn, meta: ChangeMeta): unknown;
+  /** The whole value with one day replaced; outside week mode the slots are the value. */
+  _withDay(day: Weekday | undefined, slots: DaySchedule): ScheduleValue;
+  /** Fires `slotinvalid` and announces the reason. */
+  _refuse(reason: string, id?: string, extra?: Record<string, unknown>): void;
+  /** The slot that runs into an empty weekday, or none. */
+  _carryOf(day: Weekday): Slot | undefined;
+  /** Saves the shown day under a name: `daysave`, the listeners' work, then the adapter. */
+  _saveDay(name: string): Promise<void>;
+  /** Deletes a saved day; weekdays linked to it get their own copies in one `change`. */
+  _deleteDay(day: SavedDayValue): Promise<void>;
+}
 
 type ElementEvent<K extends keyof HoraLoomEventDetails> = CustomEvent<HoraLoomEventDetails[K]>;
 

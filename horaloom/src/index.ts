@@ -29,9 +29,7 @@ export type { Renderer } from './ui/renderer';
  * Registers the element under `tag` ("hora-loom" by default) unless that tag is taken.
  * @returns true when it was registered now.
  */
-export function define(tag = 'hora-loom'): boolean {
-  return HoraLoomElement.define(tag);
-}
+export const define: (tag?: string) => boolean = HoraLoomElement.define;
 export { themes } from './ui/themes';
 
 /** A pack a host registers: any record with an `id`. */

@@ -46,24 +46,6 @@ export type StorageOption =
   | { type: 'local'; key: string }
   | ({ type: 'http'; url: string } & HttpStorageOptions);
 
-function defaultStore(): KeyValueStore {
-  // Reading `localStorage` itself throws where storage is blocked; let that surface from the
-  // operation that needed it, so the element reports it as a storage failure.
-  return globalThis.localStorage;
-}
-
-function readList(store: KeyValueStore, key: string): StoredDay[] {
-  const text = store.getItem(key);
-  if (text == null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    // A stored text that is not a list reads as empty and is overwritten by the next save.
-    return Array.isArray(list) ? (list as StoredDay[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * Saved days in the page's persistent key-value store, as a JSON list under `key`.
  * `store` defaults to `localStorage`; a store that throws makes the operation throw.
@@ -71,28 +53,37 @@ function readList(store: KeyValueStore, key: string): StoredDay[] {
  * @example localStorageAdapter('my-days').save({ name: 'Summer', slots })
  */
 export function localStorageAdapter(key: string, store?: KeyValueStore): StorageAdapter {
-  const target = () => store ?? defaultStore();
+  // Reading `localStorage` itself throws where storage is blocked; let that surface from the
+  // operation that needed it, so the element reports it as a storage failure.
+  const target = () => store ?? globalThis.localStorage;
+  const list = (): StoredDay[] => {
+    const text = target().getItem(key) ?? '[]';
+    try {
+      const days: unknown = JSON.parse(text);
+      // A stored text that is not a list reads as empty and is overwritten by the next save.
+      return Array.isArray(days) ? days : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (days: StoredDay[]) => target().setItem(key, JSON.stringify(days));
   return {
-    list: () => readList(target(), key),
+    list,
     save({ name, slots }: NewDay) {
-      const kv = target();
-      const list = readList(kv, key);
       const record: StoredDay = { id: genId(), name, slots: structuredClone(slots) };
-      list.push(record);
-      kv.setItem(key, JSON.stringify(list));
+      write([...list(), record]);
       return record;
     },
     remove(id: string) {
-      const kv = target();
-      kv.setItem(key, JSON.stringify(readList(kv, key).filter((day) => day?.id !== id)));
+      write(list().filter((day) => day?.id !== id));
     },
   };
 }
 
-async function answerOf(response: Response): Promise<unknown> {
+/** The response itself when its status is in 200-299; else fails with the status text (or "HTTP " and the code). */
+export function checkedResponse(response: Response): Response {
   if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
-  if (response.status === 204) return undefined;
-  return response.json();
+  return response;
 }
 
 /**
@@ -101,13 +92,19 @@ async function answerOf(response: Response): Promise<unknown> {
  * content type. A status outside 200-299 fails with the status text (or "HTTP " and the code).
  */
 export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): StorageAdapter {
-  const request = async (method: string, address: string, body?: unknown) => {
+  const request = async (method: string, address: string, body?: NewDay) => {
     const headers = new Headers({ 'content-type': 'application/json' });
-    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, String(value));
-    const options: RequestInit = { method, headers };
-    if (init.credentials) options.credentials = init.credentials;
-    if (body !== undefined) options.body = JSON.stringify(body);
-    return answerOf(await fetch(address, options));
+    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
+    const response = checkedResponse(
+      await fetch(address, {
+        method,
+        headers,
+        // An empty mode means the default, as no mode does; no body gives no text either.
+        credentials: init.credentials || undefined,
+        body: body && JSON.stringify(body),
+      }),
+    );
+    return response.status === 204 ? undefined : response.json();
   };
   return {
     list: () => request('GET', url) as Promise<StoredDay[] | null | undefined>,

@@ -320,30 +320,18 @@ export function addSlotAt(
   }
 
   if (n > 0) {
-    let covering = -1;
-    for (let k = 0; k < n; k++) {
-      const start = starts[k]!;
-      const end = rangeEnd(starts, k, cyclic);
-      if ((start <= t && t < end) || (start <= t + DAY_MINUTES && t + DAY_MINUTES < end)) {
-        covering = k;
-        break;
-      }
-    }
-    if (covering >= 0) {
-      source ??= list[covering];
-      const start = starts[covering]!;
-      const end = rangeEnd(starts, covering, cyclic);
-      const off = t >= start ? t : t + DAY_MINUTES;
-      if (off - start < minGap || end - off < minGap) return { error: 'min-gap' };
-    } else {
+    // The slot the new start falls in: the one before it in start order, or, before the first
+    // start, the last slot of a daily day running on past midnight.
+    const k = insertAt > 0 ? insertAt - 1 : cyclic ? n - 1 : -1;
+    if (k < 0) {
+      // A weekday's first slot starts later: the new slot must leave it room.
       source ??= list[0];
-    }
-    if (!cyclic) {
-      const before = insertAt > 0 ? starts[insertAt - 1]! : null;
-      const after = insertAt < n ? starts[insertAt]! : null;
-      if ((before !== null && t - before < minGap) || (after !== null && after - t < minGap)) {
-        return { error: 'min-gap' };
-      }
+      if (starts[0]! - t < minGap) return { error: 'min-gap' };
+    } else {
+      source ??= list[k];
+      const start = starts[k]!;
+      const off = t >= start ? t : t + DAY_MINUTES;
+      if (off - start < minGap || rangeEnd(starts, k, cyclic) - off < minGap) return { error: 'min-gap' };
     }
   }
 
@@ -553,17 +541,24 @@ export function retimeSlot(
   return { slots: list === retimed ? retimed : list.slice(), time };
 }
 
-/** The position of the slot active at minute m of a day in start order (read as daily). */
-function activeIndex(starts: readonly number[], m: number): number {
-  let active = starts.length - 1;
-  for (let k = 0; k < starts.length; k++) {
-    if (starts[k]! > m) {
-      active = k - 1;
-      break;
-    }
-  }
+/** The slot active at a moment of a day read as daily, with the day in start order; null below `fewest` slots. */
+function activeIn(
+  slots: readonly Slot[] | null | undefined,
+  at: Moment,
+  opts: ClockOptions | undefined,
+  fewest: number,
+): { info: ActiveInfo; list: readonly Slot[] } | null {
+  const day = asDay(slots);
+  if (day.length < fewest) return null;
+  const m = minutesOf(at, opts);
+  const { list, starts } = sortedDay(day);
+  const after = starts.findIndex((start) => start > m);
   // Before the first start: the last slot, running on past midnight.
-  return active < 0 ? starts.length - 1 : active;
+  const index = after > 0 ? after - 1 : list.length - 1;
+  const start = starts[index]!;
+  const end = rangeEnd(starts, index, true);
+  const elapsed = mod(m - start, DAY_MINUTES);
+  return { info: { slot: list[index]!, index, start, end, elapsed, remaining: end - start - elapsed }, list };
 }
 
 /**
@@ -576,19 +571,7 @@ export function activeSlotAtDay(
   at: Moment,
   opts?: ClockOptions,
 ): ActiveInfo | null {
-  const day = asDay(slots);
-  if (day.length === 0) return null;
-  const m = minutesOf(at, opts);
-  const { list, starts } = sortedDay(day);
-  const index = activeIndex(starts, m);
-  return activeInfo(list, starts, index, m);
-}
-
-function activeInfo(list: readonly Slot[], starts: readonly number[], index: number, m: number): ActiveInfo {
-  const start = starts[index]!;
-  const end = rangeEnd(starts, index, true);
-  const elapsed = mod(m - start, DAY_MINUTES);
-  return { slot: list[index]!, index, start, end, elapsed, remaining: end - start - elapsed };
+  return activeIn(slots, at, opts, 1)?.info ?? null;
 }
 
 /**
@@ -600,12 +583,8 @@ export function nextChangeDay(
   at: Moment,
   opts?: ClockOptions,
 ): NextChange | null {
-  const day = asDay(slots);
-  if (day.length < 2) return null;
-  const m = minutesOf(at, opts);
-  const { list, starts } = sortedDay(day);
-  const index = activeIndex(starts, m);
-  const active = activeInfo(list, starts, index, m);
-  const next = (index + 1) % list.length;
-  return { slot: list[next]!, index: next, inMinutes: active.remaining };
+  const active = activeIn(slots, at, opts, 2);
+  if (!active) return null;
+  const next = (active.info.index + 1) % active.list.length;
+  return { slot: active.list[next]!, index: next, inMinutes: active.info.remaining };
 }

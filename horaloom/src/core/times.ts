@@ -188,21 +188,17 @@ export function clockParts(date: Date, opts?: ClockOptions): ClockParts {
   const zone = opts?.timeZone;
   if (typeof zone === 'string' && zone !== '') return zoned(date, zone);
   const offset = opts?.utcOffsetMinutes;
-  if (typeof offset === 'number' && Number.isFinite(offset)) {
-    const shifted = new Date(ms + offset * 60000);
-    return {
-      h: shifted.getUTCHours(),
-      m: shifted.getUTCMinutes(),
-      s: shifted.getUTCSeconds(),
-      wd: WEEKDAYS[mod(shifted.getUTCDay() - 1, 7)]!,
-    };
-  }
-  return {
-    h: date.getHours(),
-    m: date.getMinutes(),
-    s: date.getSeconds(),
-    wd: WEEKDAYS[mod(date.getDay() - 1, 7)]!,
-  };
+  // At a fixed offset the shifted instant's UTC fields are the wall clock.
+  const utc = typeof offset === 'number' && Number.isFinite(offset);
+  const d = utc ? new Date(ms + offset * 60000) : date;
+  return utc
+    ? {
+        h: d.getUTCHours(),
+        m: d.getUTCMinutes(),
+        s: d.getUTCSeconds(),
+        wd: WEEKDAYS[mod(d.getUTCDay() - 1, 7)]!,
+      }
+    : { h: d.getHours(), m: d.getMinutes(), s: d.getSeconds(), wd: WEEKDAYS[mod(d.getDay() - 1, 7)]! };
 }
 
 // One converter per zone name for the life of the program: building an
@@ -230,28 +226,14 @@ function converterFor(timeZone: string): Intl.DateTimeFormat {
  * @throws RangeError when the zone is unknown.
  */
 export function zoned(date: Date, timeZone: string): ClockParts {
-  let h = 0;
-  let m = 0;
-  let s = 0;
-  let wd: Weekday = 'mon';
-  for (const part of converterFor(timeZone).formatToParts(date)) {
-    switch (part.type) {
-      case 'hour':
-        // Some engines still report midnight as 24 on a 23-hour clock.
-        h = Number(part.value) % 24;
-        break;
-      case 'minute':
-        m = Number(part.value);
-        break;
-      case 'second':
-        s = Number(part.value);
-        break;
-      case 'weekday': {
-        const code = part.value.slice(0, 3).toLowerCase();
-        if (isWeekday(code)) wd = code;
-        break;
-      }
-    }
-  }
-  return { h, m, s, wd };
+  const parts: Record<string, string> = {};
+  for (const { type, value } of converterFor(timeZone).formatToParts(date)) parts[type] = value;
+  const code = parts.weekday?.slice(0, 3).toLowerCase();
+  return {
+    // Some engines still report midnight as 24 on a 23-hour clock.
+    h: Number(parts.hour) % 24,
+    m: Number(parts.minute),
+    s: Number(parts.second),
+    wd: isWeekday(code) ? code : 'mon',
+  };
 }

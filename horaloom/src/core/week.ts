@@ -9,7 +9,6 @@ import {
   type NextChange,
   activeSlotAtDay,
   nextChangeDay,
-  type SortedDay,
   sortSlots,
   sortedDay,
 } from './day';
@@ -128,18 +127,11 @@ function savedSlots(ref: string, days: readonly SavedDay[] | null | undefined): 
  */
 export function resolveWeek(value: unknown, days?: readonly SavedDay[] | null): ResolvedWeek {
   const week = weekOf(value);
-  return {
-    mon: sortSlots(entrySlots(week.mon, days)),
-    tue: sortSlots(entrySlots(week.tue, days)),
-    wed: sortSlots(entrySlots(week.wed, days)),
-    thu: sortSlots(entrySlots(week.thu, days)),
-    fri: sortSlots(entrySlots(week.fri, days)),
-    sat: sortSlots(entrySlots(week.sat, days)),
-    sun: sortSlots(entrySlots(week.sun, days)),
-  };
+  const resolved = {} as ResolvedWeek;
+  for (const day of WEEKDAYS) resolved[day] = sortSlots(entrySlots(week[day], days));
+  return resolved;
 }
 
-/** The slots that a weekday entry stands for, in their stored order. */
 function entrySlots(entry: unknown, days: readonly SavedDay[] | null | undefined): readonly Slot[] {
   if (Array.isArray(entry)) return entry as Slot[];
   if (isRef(entry)) return savedSlots(entry.ref, days) ?? EMPTY_SLOTS;
@@ -222,52 +214,33 @@ export function firstDayOfWeek(locale: string | Intl.Locale | null | undefined):
   }
 }
 
+/** One slot of a week: its weekday index (Monday 0), its place in its own sorted day, its week minute. */
+interface WeekEntry {
+  slot: Slot;
+  day: number;
+  index: number;
+  at: number;
+}
+
 /**
- * The slots of a week in week order, as parallel lists (the lookups run every minute
- * for every shown schedule, so they avoid a record per slot).
+ * The slots of a week in week order.
+ * @throws RangeError when a slot's time is malformed.
  */
-interface FlatWeek {
-  slots: Slot[];
-  /** Weekday index (Monday 0) of each slot. */
-  dayIndex: number[];
-  /** Position of each slot in its own sorted day. */
-  index: number[];
-  /** Start of each slot, in week minutes. */
-  weekMinute: number[];
-}
-
-/** @throws RangeError when a slot's time is malformed. */
-function flatWeek(value: unknown, days: readonly SavedDay[] | null | undefined): FlatWeek {
+function weekEntries(value: unknown, days: readonly SavedDay[] | null | undefined): WeekEntry[] {
   const week = weekOf(value);
-  const sorted = new Array<SortedDay>(7);
-  let count = 0;
-  for (let d = 0; d < 7; d++) {
-    const day = sortedDay(entrySlots(week[WEEKDAYS[d]!], days));
-    sorted[d] = day;
-    count += day.list.length;
-  }
-  const flat: FlatWeek = {
-    slots: new Array<Slot>(count),
-    dayIndex: new Array<number>(count),
-    index: new Array<number>(count),
-    weekMinute: new Array<number>(count),
-  };
-  let n = 0;
-  for (let d = 0; d < 7; d++) {
-    const { list, starts } = sorted[d]!;
-    for (let k = 0; k < list.length; k++, n++) {
-      flat.slots[n] = list[k]!;
-      flat.dayIndex[n] = d;
-      flat.index[n] = k;
-      flat.weekMinute[n] = d * DAY_MINUTES + starts[k]!;
-    }
-  }
-  return flat;
+  const entries: WeekEntry[] = [];
+  WEEKDAYS.forEach((name, day) => {
+    const { list, starts } = sortedDay(entrySlots(week[name], days));
+    list.forEach((slot, index) => {
+      entries.push({ slot, day, index, at: day * DAY_MINUTES + starts[index]! });
+    });
+  });
+  return entries;
 }
 
-/** Week minute at which the slot after position k starts (the week wraps). */
-function nextWeekMinute(weekMinute: readonly number[], k: number): number {
-  return k < weekMinute.length - 1 ? weekMinute[k + 1]! : weekMinute[0]! + WEEK_MINUTES;
+/** Where entry k ends: where the next one starts, the last one wrapping into the next week. */
+function entryEnd(entries: readonly WeekEntry[], k: number): number {
+  return (entries[k + 1] ?? { at: entries[0]!.at + WEEK_MINUTES }).at;
 }
 
 /**
@@ -276,21 +249,10 @@ function nextWeekMinute(weekMinute: readonly number[], k: number): number {
  * @throws RangeError when a slot's time is malformed.
  */
 export function weekRanges(value: unknown, days?: readonly SavedDay[] | null): WeekRange[] {
-  const { slots, dayIndex, index, weekMinute } = flatWeek(value, days);
-  const ranges = new Array<WeekRange>(slots.length);
-  for (let k = 0; k < slots.length; k++) {
-    const start = weekMinute[k]!;
-    const end = nextWeekMinute(weekMinute, k);
-    ranges[k] = {
-      slot: slots[k]!,
-      day: WEEKDAYS[dayIndex[k]!]!,
-      index: index[k]!,
-      start,
-      end,
-      duration: end - start,
-    };
-  }
-  return ranges;
+  return weekEntries(value, days).map(({ slot, day, index, at }, k, entries) => {
+    const end = entryEnd(entries, k);
+    return { slot, day: WEEKDAYS[day]!, index, start: at, end, duration: end - at };
+  });
 }
 
 /**
@@ -315,16 +277,15 @@ export function carrySlotFor(
 }
 
 interface WeekPosition {
-  flat: FlatWeek;
+  entries: WeekEntry[];
   active: number;
   dayIndex: number;
   t: number;
 }
 
 function findWeekPosition(value: unknown, at: WeekMoment, opts?: WeekLookupOptions): WeekPosition | null {
-  const flat = flatWeek(value, opts?.days);
-  const count = flat.slots.length;
-  if (count === 0) return null;
+  const entries = weekEntries(value, opts?.days);
+  if (entries.length === 0) return null;
   let day: unknown;
   let minute: number;
   if (typeof at === 'object' && at !== null && !(at instanceof Date) && 'day' in at) {
@@ -341,35 +302,26 @@ function findWeekPosition(value: unknown, at: WeekMoment, opts?: WeekLookupOptio
   const dayIndex = WEEKDAYS.indexOf(day as Weekday);
   if (dayIndex < 0) return null;
   const t = dayIndex * DAY_MINUTES + minute;
-  let active = count - 1;
-  for (let k = 0; k < count; k++) {
-    if (flat.weekMinute[k]! > t) {
-      active = k - 1;
-      break;
-    }
-  }
+  const after = entries.findIndex((entry) => entry.at > t);
   // Before the week's first slot: the last slot, running on from the week before.
-  if (active < 0) active = count - 1;
-  return { flat, active, dayIndex, t };
+  const active = after > 0 ? after - 1 : entries.length - 1;
+  return { entries, active, dayIndex, t };
 }
 
-function weekActiveInfo(position: WeekPosition): WeekActiveInfo {
-  const { flat, active, dayIndex, t } = position;
-  const weekMinute = flat.weekMinute[active]!;
-  const duration =
-    flat.slots.length === 1 ? WEEK_MINUTES : nextWeekMinute(flat.weekMinute, active) - weekMinute;
-  const elapsed = mod(t - weekMinute, WEEK_MINUTES);
-  const slotDay = flat.dayIndex[active]!;
-  const offset = mod(dayIndex - slotDay, 7);
-  const start = weekMinute - slotDay * DAY_MINUTES;
+function weekActiveInfo({ entries, active, dayIndex, t }: WeekPosition): WeekActiveInfo {
+  const { slot, day, index, at } = entries[active]!;
+  const duration = entries.length === 1 ? WEEK_MINUTES : entryEnd(entries, active) - at;
+  const elapsed = mod(t - at, WEEK_MINUTES);
+  const offset = mod(dayIndex - day, 7);
+  const start = at - day * DAY_MINUTES;
   return {
-    slot: flat.slots[active]!,
-    index: flat.index[active]!,
+    slot,
+    index,
     start,
     end: start + duration,
     elapsed,
     remaining: duration - elapsed,
-    day: WEEKDAYS[slotDay]!,
+    day: WEEKDAYS[day]!,
     dayOffset: offset === 0 ? 0 : -offset,
   };
 }
@@ -395,14 +347,10 @@ export function nextChangeWeek(
   opts?: WeekLookupOptions,
 ): WeekNextChange | null {
   const position = findWeekPosition(value, at, opts);
-  const count = position ? position.flat.slots.length : 0;
-  if (!position || count < 2) return null;
-  const next = (position.active + 1) % count;
-  return {
-    slot: position.flat.slots[next]!,
-    day: WEEKDAYS[position.flat.dayIndex[next]!]!,
-    inMinutes: weekActiveInfo(position).remaining,
-  };
+  const entries = position?.entries ?? [];
+  if (!position || entries.length < 2) return null;
+  const next = entries[(position.active + 1) % entries.length]!;
+  return { slot: next.slot, day: WEEKDAYS[next.day]!, inMinutes: weekActiveInfo(position).remaining };
 }
 
 /**

@@ -1,5 +1,5 @@
 /** The built-in English texts: the fallback of every lookup, holding every key the element asks for. */
-export const en: Readonly<Record<string, string>> = Object.freeze({
+export const en: Readonly<Record<string, string>> = {
   title: 'Daily schedule',
   titleWeek: 'Weekly schedule',
   presetsLabel: 'Presets',
@@ -64,4 +64,4 @@ export const en: Readonly<Record<string, string>> = Object.freeze({
   loadFailed: 'Could not load the schedule: {error}',
   retry: 'Retry',
   presetFailed: 'Could not load the preset',
-});
+};

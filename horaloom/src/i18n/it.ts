@@ -1,5 +1,5 @@
 /** The built-in Italian texts, holding every key of the English table. */
-export const it: Readonly<Record<string, string>> = Object.freeze({
+export const it: Readonly<Record<string, string>> = {
   title: 'Programma giornaliero',
   titleWeek: 'Programma settimanale',
   presetsLabel: 'Preimpostazioni',
@@ -64,4 +64,4 @@ export const it: Readonly<Record<string, string>> = Object.freeze({
   loadFailed: 'Impossibile caricare il programma: {error}',
   retry: 'Riprova',
   presetFailed: 'Impossibile caricare la preimpostazione',
-});
+};

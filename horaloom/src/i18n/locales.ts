@@ -19,40 +19,29 @@ export interface LocaleRegistry {
   codes(): string[];
 }
 
-const tables = new Map<string, MessageTable>();
+/** The live registered tables by code in lower case, for the lookup's chain; a host gets copies. */
+export const tables = new Map<string, MessageTable>();
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+/** Whether `v` is a plain record: made by a literal or JSON, or without a prototype, in any realm. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
   const proto = Object.getPrototypeOf(v);
-  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null;
-}
-
-function tableFor(code: string): MessageTable {
-  let table = tables.get(code);
-  if (!table) {
-    // Null-prototype tables never answer for inherited names such as "constructor".
-    table = Object.create(null) as MessageTable;
-    tables.set(code, table);
-  }
-  return table;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 function merge(code: string, messages: Record<string, unknown>): void {
-  const table = tableFor(code);
-  for (const key of Object.keys(messages)) {
-    const text = messages[key];
-    if (text === undefined) continue;
-    table[key] = text === null || typeof text === 'string' ? text : (JSON.stringify(text) ?? null);
+  // Null-prototype tables never answer for inherited names such as "constructor".
+  const table = tables.get(code) ?? (Object.create(null) as MessageTable);
+  tables.set(code, table);
+  for (const [key, text] of Object.entries(messages)) {
+    if (text !== undefined) {
+      table[key] = text === null || typeof text === 'string' ? text : (JSON.stringify(text) ?? null);
+    }
   }
 }
 
 merge('en', en);
 merge('it', it);
-
-/** Looks up the live table of a code, for the lookup's chain; not a copy. */
-export function registeredTable(code: string): MessageTable | undefined {
-  return tables.get(code.toLowerCase());
-}
 
 /**
  * The text tables by language, holding `en` and `it`; a host registers further languages, or
@@ -70,9 +59,8 @@ export const locales: LocaleRegistry = {
     merge(code.trim().toLowerCase(), messages);
   },
   get(code) {
-    if (typeof code !== 'string') return undefined;
-    const table = tables.get(code.toLowerCase());
-    return table ? { ...table } : undefined;
+    const table = typeof code === 'string' ? tables.get(code.toLowerCase()) : undefined;
+    return table && { ...table };
   },
   codes() {
     return [...tables.keys()];

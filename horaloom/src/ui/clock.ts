@@ -4,7 +4,7 @@
  * and the timer that wakes the element just after each whole minute.
  */
 
-import { minutesOf, WEEKDAYS, weekdayOf } from '../core';
+import { minutesOf, mod, WEEKDAYS, weekdayOf } from '../core';
 
 /** A weekday code, Monday first. */
 export type Weekday = (typeof WEEKDAYS)[number];
@@ -25,19 +25,12 @@ export interface DeviceNow {
   day: Weekday;
 }
 
-function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
-}
-
-function zoneOf(cfg: ClockConfig): { timeZone?: string } {
-  return typeof cfg.timezone === 'string' && cfg.timezone !== '' ? { timeZone: cfg.timezone } : {};
-}
-
 // A zone the runtime does not know must not stop the drawing; the runtime's
-// own zone is the nearest sensible reading.
+// own zone is the nearest sensible reading. The core reads a zone only from a
+// non-empty text.
 function readInstant(instant: Date, cfg: ClockConfig): DeviceNow {
+  const zone = { timeZone: cfg.timezone as string };
   try {
-    const zone = zoneOf(cfg);
     return { minutes: minutesOf(instant, zone), day: weekdayOf(instant, zone) };
   } catch {
     return { minutes: minutesOf(instant), day: weekdayOf(instant) };
@@ -51,26 +44,22 @@ function readInstant(instant: Date, cfg: ClockConfig): DeviceNow {
  * falls back to the system clock silently.
  */
 export function nowOf(cfg: ClockConfig, at: number = Date.now()): DeviceNow {
-  if (typeof cfg.clock === 'function') {
-    let result: unknown;
-    try {
-      result = (cfg.clock as () => unknown)();
-    } catch {
-      result = undefined;
-    }
-    if (isValidDate(result)) return readInstant(result, cfg);
-    if (typeof result === 'number' && Number.isFinite(result)) {
-      return { minutes: ((result % 1440) + 1440) % 1440, day: readInstant(new Date(at), cfg).day };
-    }
+  let result: unknown;
+  try {
+    if (typeof cfg.clock === 'function') result = cfg.clock();
+  } catch {
+    // A failing callback counts as giving nothing.
   }
-  const offset =
-    typeof cfg.clockOffset === 'number' && Number.isFinite(cfg.clockOffset) ? cfg.clockOffset : 0;
+  if (result instanceof Date && !Number.isNaN(result.getTime())) return readInstant(result, cfg);
+  if (Number.isFinite(result))
+    return { minutes: minutesOf(result as number), day: readInstant(new Date(at), cfg).day };
+  const offset = Number.isFinite(cfg.clockOffset) ? (cfg.clockOffset as number) : 0;
   return readInstant(new Date(at + offset * 60000), cfg);
 }
 
+/** `value` brought into [-half, half) by whole turns of twice `half`. */
 function wrap(value: number, half: number): number {
-  const whole = half * 2;
-  return ((((value + half) % whole) + whole) % whole) - half;
+  return mod(value + half, half * 2) - half;
 }
 
 /** A device time as the page learns it: a clock text, minutes, an instant, or a weekday with a time. */
@@ -90,18 +79,16 @@ export function offsetFor(deviceTime: DeviceTime, cfg: ClockConfig = {}, at: num
   if (deviceTime && typeof deviceTime === 'object' && !(deviceTime instanceof Date)) {
     const dayIndex = WEEKDAYS.indexOf(deviceTime.day);
     if (dayIndex < 0) throw new RangeError(`Invalid weekday ${JSON.stringify(deviceTime.day)}`);
-    const target = minutesOf(deviceTime.time);
     const dayDiff = dayIndex - WEEKDAYS.indexOf(present.day);
-    return wrap(dayDiff * 1440 + target - present.minutes, 5040);
+    return wrap(dayDiff * 1440 + minutesOf(deviceTime.time) - present.minutes, 5040);
   }
   // An instant is read in the runtime's zone, a text or a number as given.
-  const target = minutesOf(deviceTime);
-  return wrap(target - present.minutes, 720);
+  return wrap(minutesOf(deviceTime) - present.minutes, 720);
 }
 
 /** Milliseconds until 40 ms past the next whole minute of the system clock. */
 export function msToNextMinute(at: number = Date.now()): number {
-  return 60000 - (((at % 60000) + 60000) % 60000) + 40;
+  return 60000 - mod(at, 60000) + 40;
 }
 
 /** What the minute clock needs of its page. */
@@ -121,14 +108,13 @@ export class MinuteClock {
   #page: ClockPage | undefined;
   #running = false;
   readonly #onMinute: () => void;
+  // Listened to only between start and stop.
   readonly #onVisibility = (): void => {
-    if (!this.#running || !this.#page) return;
-    if (this.#page.hidden) {
-      this.#cancel();
-      return;
+    if (this.#page?.hidden) this.#cancel();
+    else {
+      this.#onMinute();
+      this.#arm();
     }
-    this.#onMinute();
-    this.#arm();
   };
 
   constructor(onMinute: () => void) {
@@ -158,7 +144,7 @@ export class MinuteClock {
   }
 
   #cancel(): void {
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    clearTimeout(this.#timer);
     this.#timer = undefined;
   }
 

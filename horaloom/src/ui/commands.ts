@@ -28,6 +28,8 @@ import {
   withDay,
 } from '../core/index';
 import type { AddSlotOptions, ChangeDetail, ChangeMeta, HoraLoomElement } from '../element';
+import type { StorageAdapter } from '../storage';
+import { camel } from './dom';
 import { defaultValues, type Model } from './models';
 import {
   clone,
@@ -53,29 +55,11 @@ export type EditFn = (
   renamed: ReadonlyMap<string, string>,
 ) => EditResult | undefined | null;
 
-const REFUSAL_TEXTS: Record<string, string> = {
-  'max-slots': 'err.maxSlots',
-  'min-gap': 'err.minGap',
-  'min-slots': 'err.minSlots',
-  'duplicate-time': 'err.duplicateTime',
-  locked: 'err.locked',
-  'time-format': 'err.timeFormat',
-};
+/** The refusal reasons with a text of their own, under "err." and the reason in camel case. */
+const REFUSALS = 'max-slots min-gap min-slots duplicate-time locked time-format'.split(' ');
 
 function isRefusal(r: unknown): r is { error: string } {
-  return (
-    typeof r === 'object' &&
-    r !== null &&
-    !Array.isArray(r) &&
-    typeof (r as { error?: unknown }).error === 'string'
-  );
-}
-
-/** A time as "HH:MM" for the refusal texts, from minutes or a text; the text itself when malformed. */
-function askedTime(time: unknown): string | undefined {
-  if (typeof time === 'number') return formatTime(time);
-  if (typeof time === 'string') return time;
-  return undefined;
+  return typeof (r as { error?: unknown } | null)?.error === 'string';
 }
 
 /** Fires `slotinvalid` and announces the reason's text. */
@@ -85,21 +69,25 @@ export function refuse(
   id?: string,
   extra?: Record<string, unknown>,
 ): void {
-  const limits: Record<string, number | null> = {
-    'max-slots': el.config.maxSlots ?? null,
+  const max = el.config.maxSlots;
+  const limits: Record<string, number | null | undefined> = {
+    'max-slots': max,
     'min-slots': el._minSlots,
     'min-gap': el._minGap,
   };
-  const detail: { reason: string; id?: string; limit?: number | null } = { reason };
-  if (id !== undefined) detail.id = id;
-  if (reason in limits) detail.limit = limits[reason] ?? null;
-  el._fire('slotinvalid', detail);
+  el._fire('slotinvalid', {
+    reason,
+    ...(id !== undefined && { id }),
+    ...(reason in limits && { limit: limits[reason] ?? null }),
+  });
+  // The asked time reads as "HH:MM" whether it came as minutes or as a text (even a malformed one).
+  const time = extra?.time;
   el._say(
-    el.t(REFUSAL_TEXTS[reason] ?? 'err.locked', {
-      max: el.config.maxSlots,
+    el.t(`err.${camel(REFUSALS.includes(reason) ? reason : 'locked')}`, {
+      max,
       minutes: el._minGap,
       min: el._minSlots,
-      time: askedTime(extra?.time),
+      time: typeof time === 'number' ? formatTime(time) : typeof time === 'string' ? time : undefined,
     }),
   );
 }
@@ -121,18 +109,14 @@ export function commit(
   el._value = next;
   el._updateForm();
   const value = clone(next);
-  const detail: ChangeDetail = {
+  // Facts that are none are left out; `detached` is only ever reported as true.
+  const facts = Object.entries(meta).filter(([, v]) => v != null && v !== false);
+  el._fire(kind, {
     value,
     resolved: resolvedOfCopy(value, el._days),
     previous: clone(previous),
-    source: meta.source,
-  };
-  for (const [key, v] of Object.entries(meta)) {
-    if (key === 'source' || v === undefined || v === null) continue;
-    if (key === 'detached' && v !== true) continue;
-    (detail as unknown as Record<string, unknown>)[key] = v;
-  }
-  el._fire(kind, detail);
+    ...Object.fromEntries(facts),
+  } as ChangeDetail);
   if (kind === 'change') el._schedule('data');
 }
 
@@ -141,16 +125,16 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
   const target = el.weekMode ? el._validDay(day) : undefined;
   const slots = clone(el._slotsOf(target));
   const renamed = new Map<string, string>();
+  const week = isWeek(el._value) ? (el._value as WeekValue).week : undefined;
+  const ref = target && week?.[target];
   let linked: { name: string } | undefined;
-  const value = el._value;
-  if (target && isWeek(value) && isRef((value as WeekValue).week?.[target])) {
-    const ref = ((value as WeekValue).week![target] as DayRefValue).ref;
-    linked = el._days.find((d) => d.id === ref) ?? { name: ref };
-    const taken = new Set<string>();
-    for (const d of WEEKDAYS) {
-      const entry = (value as WeekValue).week?.[d];
-      if (Array.isArray(entry)) for (const s of entry) if (s.id) taken.add(s.id);
-    }
+  if (isRef(ref)) {
+    // Copy-on-write: the day gets its own slots, with ids that no list day of the week holds.
+    const { ref: savedId } = ref as DayRefValue;
+    linked = el._days.find((d) => d.id === savedId) ?? { name: savedId };
+    const taken = new Set(
+      WEEKDAYS.flatMap((d) => (Array.isArray(week![d]) ? week![d].map((s) => s.id) : [])),
+    );
     for (const slot of slots) {
       if (slot.id && taken.has(slot.id)) {
         const id = genId();
@@ -161,15 +145,14 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
   }
   const result = fn(slots, renamed);
   if (!result) return false;
+  // No id finds no renewed one.
+  const id = renamed.get(meta.id as string) ?? meta.id;
   if (isRefusal(result)) {
-    const id = meta.id !== undefined ? (renamed.get(meta.id) ?? meta.id) : undefined;
     el._refuse(result.error, id, result as Record<string, unknown>);
     return false;
   }
   const next = normalizeDay(Array.isArray(result) ? result : result.slots);
-  const facts: ChangeMeta = { ...meta };
-  if (meta.id !== undefined) facts.id = renamed.get(meta.id) ?? meta.id;
-  if (target) facts.day = target;
+  const facts: ChangeMeta = { ...meta, id, day: target ?? meta.day };
   if (linked) {
     facts.detached = true;
     el._say(el.t('detached', { day: el.dayName(target!), name: linked.name }));
@@ -180,25 +163,44 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
 
 /** The slot that runs into an empty weekday: the last slot of the closest earlier day that has any. */
 export function carryOf(el: HoraLoomElement, day: Weekday): Slot | undefined {
-  const carry = carrySlotFor(el._weekView() as never, day, el._days as never) as { slot: Slot } | null;
-  return carry?.slot ?? undefined;
+  return carrySlotFor(el._weekView() as never, day, el._days as never)?.slot;
 }
 
-function modelsInUse(el: HoraLoomElement): SlotModel[] {
-  return el.models as unknown as SlotModel[];
+/** The limits in use, as the day operations of the schedule model take them. */
+function dayLimits(el: HoraLoomElement) {
+  return { minGap: el._minGap, snap: el._snap, minSlots: el._minSlots, cyclic: !el.weekMode };
 }
 
 /** Sets a slot's values to what its model and fields resolve, or leaves them out when none. */
-function withResolvedValues(el: HoraLoomElement, slot: Slot): Slot {
-  const values = resolveValues(slot, modelsInUse(el));
+function withResolvedValues(el: HoraLoomElement, slot: Slot): void {
+  const values = resolveValues(slot, el.models as unknown as SlotModel[]);
   if (values) slot.values = values;
-  return slot;
 }
 
+/** Gives a slot the values of a new slot of that model, or no values. */
 function setModelDefaults(el: HoraLoomElement, slot: Slot, modelId: unknown): void {
-  const values = defaultValues(el.modelOf(modelId));
-  if (values) slot.values = values;
-  else delete slot.values;
+  slot.values = defaultValues(el.modelOf(modelId));
+  if (!slot.values) delete slot.values;
+}
+
+/**
+ * Runs an edit on the day of the slot `id`, handing `fn` the slot's id as it is in the copy (a
+ * copy-on-write may renew it); false for an id that no slot has.
+ */
+function editSlot(
+  el: HoraLoomElement,
+  id: string,
+  source: ChangeMeta['source'],
+  fn: (slots: DaySchedule, slotId: string) => EditResult,
+): unknown {
+  const found = el._locate(id);
+  return !!found && el._edit(found.day, (slots, renamed) => fn(slots, renamed.get(id) ?? id), { source, id });
+}
+
+/** The day with a slot moved to a new start; a refusal carries the asked time for its text. */
+function retimed(el: HoraLoomElement, slots: DaySchedule, id: string, time: string): EditResult {
+  const r = retimeSlot(slots, id, time, dayLimits(el)) as DaySchedule | { error: string };
+  return isRefusal(r) ? { ...r, time } : r;
 }
 
 /** Adds a slot; see the element's `addSlot`. */
@@ -209,106 +211,74 @@ export function addSlot(
 ): Slot | undefined {
   if (el._badWeek) return undefined;
   const day = el.weekMode ? el._validDay(opts.day) : undefined;
-  const cfg = el.config;
+  const { maxSlots } = el.config;
   let added: Slot | undefined;
-  const result = el._edit(
+  el._edit(
     day,
     (slots) => {
-      const template = day && slots.length === 0 ? el._carryOf(day) : undefined;
-      const options: Record<string, unknown> = {
-        minGap: el._minGap,
-        snap: el._snap,
-        cyclic: !el.weekMode,
-      };
-      if (typeof cfg.maxSlots === 'number') options.maxSlots = cfg.maxSlots;
-      if (partial.time !== undefined) options.time = partial.time;
-      if (template) options.template = template;
-      if (partial.model !== undefined) options.model = partial.model;
-      if (partial.label !== undefined) options.label = partial.label;
-      const made = addSlotAt(slots, options as never) as
-        | { slots: DaySchedule; added: Slot }
-        | { error: string };
-      if (isRefusal(made)) {
-        const time = typeof partial.time === 'string' ? partial.time : undefined;
-        return { ...made, time: time ?? (typeof partial.time === 'number' ? partial.time : undefined) };
-      }
+      const made = addSlotAt(slots, {
+        ...dayLimits(el),
+        maxSlots: typeof maxSlots === 'number' ? maxSlots : undefined,
+        time: partial.time,
+        // A new slot of an empty weekday continues what runs into the day.
+        template: day && slots.length === 0 ? el._carryOf(day) : undefined,
+        model: partial.model,
+        label: partial.label,
+      } as never) as { slots: DaySchedule; added: Slot } | { error: string };
+      if (isRefusal(made)) return { ...made, time: partial.time };
+      // Further fields of `partial` stay in the slot; the made id and time always win.
       const slot: Slot = { ...made.added, ...clone(partial), id: made.added.id!, time: made.added.time };
       if (slot.label === '') delete slot.label;
       if (partial.model !== undefined && partial.values === undefined)
         setModelDefaults(el, slot, partial.model);
       withResolvedValues(el, slot);
       added = slot;
-      return { slots: made.slots.map((s) => (s.id === slot.id ? slot : s)), added: slot };
+      return made.slots.map((s) => (s.id === slot.id ? slot : s));
     },
     { source: 'add' },
   );
-  if (!result || !added) return undefined;
+  if (!added) return undefined;
   el._say(el.t('added'));
-  const id = added.id!;
-  if (opts.edit) queueMicrotask(() => el.openEditor(id));
+  const { id } = added;
+  if (opts.edit) queueMicrotask(() => el.openEditor(id!));
   return clone(added);
 }
 
 /** Removes a slot by id; true when removed. */
 export function removeSlot(el: HoraLoomElement, id: string): boolean {
-  const found = el._locate(id);
-  if (!found) return false;
-  const result = el._edit(
-    found.day,
-    (slots, renamed) => removeSlotById(slots, renamed.get(id) ?? id, { minSlots: el._minSlots } as never),
-    { source: 'remove', id },
-  );
-  if (!result) return false;
-  el._say(el.t('removed'));
-  return true;
-}
-
-function updateSource(patch: Record<string, unknown>): ChangeMeta['source'] {
-  if (patch.model !== undefined) return 'model';
-  if (patch.values !== undefined) return 'values';
-  if ('label' in patch) return 'label';
-  if ('time' in patch) return 'time';
-  return 'api';
+  const removed = editSlot(el, id, 'remove', (slots, slotId) => removeSlotById(slots, slotId, dayLimits(el)));
+  if (removed) el._say(el.t('removed'));
+  return !!removed;
 }
 
 /** Updates a slot with a patch; a copy of the updated slot, or none on refusal. No lock is tested. */
 export function updateSlot(el: HoraLoomElement, id: string, patch: Partial<Slot>): Slot | undefined {
-  const found = el._locate(id);
-  if (!found) return undefined;
   let updatedId: string | undefined;
-  const result = el._edit(
-    found.day,
-    (slots, renamed) => {
-      const sid = renamed.get(id) ?? id;
-      const index = slots.findIndex((s) => s.id === sid);
-      const current = slots[index];
-      if (!current) return false;
-      const updated: Slot = { ...current, ...clone(patch), id: sid };
-      if (updated.label === '') delete updated.label;
-      if (patch.model !== undefined && patch.model !== current.model && patch.values === undefined) {
-        setModelDefaults(el, updated, patch.model);
-      }
-      withResolvedValues(el, updated);
-      updatedId = sid;
-      const day = slots.map((s, i) => (i === index ? updated : s));
-      if ('time' in patch) {
-        const r = retimeSlot(
-          day,
-          sid,
-          patch.time as string,
-          {
-            minGap: el._minGap,
-            cyclic: !el.weekMode,
-          } as never,
-        ) as { slots: DaySchedule } | { error: string };
-        return isRefusal(r) ? { ...r, time: patch.time } : r;
-      }
-      return day;
-    },
-    { source: updateSource(patch as Record<string, unknown>), id },
-  );
-  if (!result || !updatedId) return undefined;
-  return el.getSlot(updatedId);
+  const source =
+    patch.model !== undefined
+      ? 'model'
+      : patch.values !== undefined
+        ? 'values'
+        : 'label' in patch
+          ? 'label'
+          : 'time' in patch
+            ? 'time'
+            : 'api';
+  const result = editSlot(el, id, source, (slots, slotId) => {
+    const index = slots.findIndex((s) => s.id === slotId);
+    const current = slots[index];
+    if (!current) return false;
+    const updated: Slot = { ...current, ...clone(patch), id: slotId };
+    if (updated.label === '') delete updated.label;
+    if (patch.model !== undefined && patch.model !== current.model && patch.values === undefined) {
+      setModelDefaults(el, updated, patch.model);
+    }
+    withResolvedValues(el, updated);
+    updatedId = slotId;
+    slots[index] = updated;
+    return 'time' in patch ? retimed(el, slots, slotId, patch.time as string) : slots;
+  });
+  return result && updatedId ? el.getSlot(updatedId) : undefined;
 }
 
 /** Moves a slot's start, clamped between its neighbours; true when committed. */
@@ -319,39 +289,26 @@ export function moveSlot(el: HoraLoomElement, id: string, time: string): boolean
     el._refuse('locked', id);
     return false;
   }
-  const result = el._edit(
-    found.day,
-    (slots, renamed) =>
-      moveBoundary(slots, renamed.get(id) ?? id, parseTime(time), {
-        snap: el._snap,
-        minGap: el._minGap,
-        cyclic: !el.weekMode,
-      } as never) as { slots: DaySchedule },
-    { source: 'time', id },
+  return (
+    editSlot(
+      el,
+      id,
+      'time',
+      (slots, slotId) =>
+        moveBoundary(slots, slotId, parseTime(time), dayLimits(el)) as { slots: DaySchedule },
+    ) !== false
   );
-  return result !== false;
 }
 
 /** The editor's time field: none on success, else the refusal reason. No lock is tested. */
 export function retime(el: HoraLoomElement, id: string, time: string): string | undefined {
-  const found = el._locate(id);
-  if (!found) return 'time-format';
-  let reason: string | undefined;
-  el._edit(
-    found.day,
-    (slots, renamed) => {
-      const r = retimeSlot(slots, renamed.get(id) ?? id, time, {
-        minGap: el._minGap,
-        cyclic: !el.weekMode,
-      } as never) as { slots: DaySchedule } | { error: string };
-      if (isRefusal(r)) {
-        reason = r.error;
-        return { ...r, time };
-      }
-      return r;
-    },
-    { source: 'time', id },
-  );
+  // A slot that cannot be found is answered as a time the field cannot use.
+  let reason: string | undefined = 'time-format';
+  editSlot(el, id, 'time', (slots, slotId) => {
+    const r = retimed(el, slots, slotId, time);
+    reason = isRefusal(r) ? r.error : undefined;
+    return r;
+  });
   return reason;
 }
 
@@ -360,9 +317,8 @@ export function randomize(
   el: HoraLoomElement,
   filter?: (model: Model | undefined, slot: Slot) => unknown,
 ): void {
-  if (el._badWeek) return;
   const choices = el.models.filter((m) => !m.off);
-  if (choices.length === 0) return;
+  if (el._badWeek || choices.length === 0) return;
   el._edit(
     undefined,
     (slots) =>
@@ -371,9 +327,8 @@ export function randomize(
         if (typeof filter === 'function' && filter(el.modelOf(slot.model), slot) === false) return slot;
         const others = choices.filter((m) => m.id !== slot.model);
         const pool = others.length > 0 ? others : choices;
-        const model = pool[Math.floor(Math.random() * pool.length)]!;
-        const next: Slot = { ...slot, model: model.id };
-        setModelDefaults(el, next, model.id);
+        const next: Slot = { ...slot, model: pool[Math.floor(Math.random() * pool.length)]!.id };
+        setModelDefaults(el, next, next.model);
         return next;
       }),
     { source: 'randomize' },
@@ -411,62 +366,64 @@ export function assignDay(el: HoraLoomElement, day: Weekday, slotsOrRef: DaySche
   return true;
 }
 
-/** Collects what `waitUntil` is handed, and waits for all of it. */
-function waiter(): { waitUntil: (work: unknown) => void; settle: () => Promise<unknown> } {
-  const work: unknown[] = [];
-  return { waitUntil: (w) => void work.push(w), settle: () => Promise.all(work) };
-}
-
 function stripIds(slots: DaySchedule): DaySchedule {
   return clone(slots).map(({ id: _id, ...rest }) => rest as Slot);
 }
 
-async function listAfter(el: HoraLoomElement, work: () => unknown): Promise<void> {
+/**
+ * Fires a saved-day event whose listeners may hand in work to wait for, waits for it, then runs
+ * `work`; a failure of either fires `error` with the source "storage". A data render follows.
+ */
+async function afterListeners(
+  el: HoraLoomElement,
+  type: 'daysave' | 'daydelete',
+  detail: object,
+  work: () => unknown,
+): Promise<void> {
+  const handedIn: unknown[] = [];
+  el._fire(type, { ...detail, waitUntil: (w: unknown) => void handedIn.push(w) } as never);
+  try {
+    await Promise.all(handedIn);
+    await work();
+  } catch (error) {
+    el._fire('error', { source: 'storage', error });
+  }
+  el._schedule('data');
+}
+
+/** Runs an operation of the storage adapter, then takes its list of saved days; nothing without one. */
+async function listAfter(el: HoraLoomElement, work: (adapter: StorageAdapter) => unknown): Promise<void> {
   const adapter = el.storageAdapter;
   if (!adapter) return;
-  await work();
-  const answer = await adapter.list();
-  el._days = savedList(answer);
+  await work(adapter);
+  el._days = savedList(await adapter.list());
 }
 
 /** Saves the shown day under a name. */
 export async function saveDay(el: HoraLoomElement, name: string): Promise<void> {
   const slots = stripIds(el._displaySlots());
-  const { waitUntil, settle } = waiter();
-  el._fire('daysave', { name, slots: clone(slots), waitUntil });
-  try {
-    await settle();
-    await listAfter(el, () => el.storageAdapter!.save({ name, slots: clone(slots) }));
+  return afterListeners(el, 'daysave', { name, slots: clone(slots) }, async () => {
+    await listAfter(el, (adapter) => adapter.save({ name, slots: clone(slots) }));
     el._say(el.t('daySaved'));
-  } catch (error) {
-    el._fire('error', { source: 'storage', error });
-  }
-  el._schedule('data');
+  });
 }
 
 /** Deletes a saved day; weekdays linked to it get their own copies with fresh ids, in one `change`. */
 export async function deleteDay(el: HoraLoomElement, day: SavedDayValue): Promise<void> {
-  const { waitUntil, settle } = waiter();
   const record = clone(el._days.find((d) => d.id === day?.id) ?? day);
-  el._fire('daydelete', { day: clone(record), waitUntil });
-  try {
-    await settle();
-    if (el.storageAdapter) await listAfter(el, () => el.storageAdapter!.remove(record.id));
+  return afterListeners(el, 'daydelete', { day: clone(record) }, async () => {
+    if (el.storageAdapter) await listAfter(el, (adapter) => adapter.remove(record.id));
     else el._days = el._days.filter((d) => d.id !== record.id);
     const value = el._value;
-    if (isWeek(value)) {
-      const week = (value as WeekValue).week ?? {};
-      let next = value as WeekValue;
-      for (const d of WEEKDAYS) {
-        const entry = week[d];
-        if (!isRef(entry) || (entry as DayRefValue).ref !== record.id) continue;
+    if (!isWeek(value)) return;
+    let next = value as WeekValue;
+    for (const d of WEEKDAYS) {
+      const entry = (value as WeekValue).week?.[d];
+      if (isRef(entry) && (entry as DayRefValue).ref === record.id) {
         const own = stripIds(Array.isArray(record.slots) ? record.slots : []);
         next = withDay(next as never, d, normalizeDay(own) as never) as unknown as WeekValue;
       }
-      if (next !== value) el._commit(el._norm(next), { source: 'day' });
     }
-  } catch (error) {
-    el._fire('error', { source: 'storage', error });
-  }
-  el._schedule('data');
+    if (next !== value) el._commit(el._norm(next), { source: 'day' });
+  });
 }

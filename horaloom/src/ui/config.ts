@@ -1,6 +1,5 @@
 import type { SavedDay, Slot, Weekday } from '../core';
 import type { Model, ModelFilter } from './models';
-import { camel } from './dom';
 
 /**
  * Configuration of the element: the option records, their defaults and attributes, the reading of
@@ -118,62 +117,6 @@ export interface HoraLoomConfig {
 /** A layer as a host supplies it: any subset of the options. */
 export type ConfigLayer = Partial<HoraLoomConfig> & Record<string, unknown>;
 
-/** The built-in options, before any layer. Treat as read-only: `mergeConfig` copies what it takes. */
-export const defaults: HoraLoomConfig = {
-  name: '',
-  models: [
-    { id: 'on', label: 'On', preview: '#f5c542' },
-    { id: 'off', label: 'Off', off: true },
-  ],
-  presets: [],
-  days: [],
-  load: null,
-  storage: null,
-  minGap: 5,
-  snap: 5,
-  minSlots: null,
-  maxSlots: null,
-  layout: 'strip',
-  origin: 'first',
-  seamDrag: true,
-  push: true,
-  orientation: 'auto',
-  breakpoint: 640,
-  add: true,
-  remove: true,
-  rename: true,
-  timeEdit: true,
-  showPresets: true,
-  showDays: true,
-  spectrum: true,
-  nowLine: true,
-  clockOffset: 0,
-  timezone: null,
-  timeFormat: '24h',
-  editor: 'auto',
-  randomize: false,
-  readonly: false,
-  disabled: false,
-  labelMax: 40,
-  touchHold: 300,
-  week: 'auto',
-  day: null,
-  firstDay: 'auto',
-  weekPreview: true,
-  weekCopy: true,
-  linkDays: false,
-  weekLayout: 'tabs',
-  theme: 'organic',
-  colorScheme: 'auto',
-  locale: null,
-  messages: {},
-  classes: {},
-  render: 'shadow',
-  inheritStyles: false,
-  styles: null,
-  credits: true,
-};
-
 /** How an attribute's text is read. */
 export type AttrType = 'int' | 'num' | 'toggle' | 'bool' | 'json' | 'str';
 
@@ -184,46 +127,100 @@ export interface AttrInfo {
 }
 
 /**
+ * Every option: its default and, when an attribute sets it, how the attribute's text is read. The
+ * attribute's name is the key with a hyphen before each capital ("minGap" is set by "min-gap").
+ */
+const OPTIONS: { [K in keyof HoraLoomConfig]?: readonly [HoraLoomConfig[K], AttrType?] } = {
+  name: ['', 'str'],
+  models: [
+    [
+      { id: 'on', label: 'On', preview: '#f5c542' },
+      { id: 'off', label: 'Off', off: true },
+    ],
+    'json',
+  ],
+  presets: [[]],
+  days: [[]],
+  load: [null, 'json'],
+  storage: [null, 'json'],
+  minGap: [5, 'int'],
+  snap: [5, 'int'],
+  minSlots: [null, 'int'],
+  maxSlots: [null, 'int'],
+  layout: ['strip', 'str'],
+  origin: ['first', 'str'],
+  seamDrag: [true, 'toggle'],
+  push: [true, 'toggle'],
+  orientation: ['auto', 'str'],
+  breakpoint: [640, 'int'],
+  add: [true, 'toggle'],
+  remove: [true, 'toggle'],
+  rename: [true, 'toggle'],
+  timeEdit: [true, 'toggle'],
+  showPresets: [true, 'toggle'],
+  showDays: [true, 'toggle'],
+  spectrum: [true, 'toggle'],
+  nowLine: [true, 'toggle'],
+  clockOffset: [0, 'num'],
+  timezone: [null, 'str'],
+  timeFormat: ['24h', 'str'],
+  editor: ['auto', 'str'],
+  randomize: [false, 'bool'],
+  readonly: [false, 'bool'],
+  disabled: [false, 'bool'],
+  labelMax: [40, 'int'],
+  touchHold: [300, 'int'],
+  week: ['auto', 'str'],
+  day: [null, 'str'],
+  firstDay: ['auto', 'str'],
+  weekPreview: [true, 'toggle'],
+  weekCopy: [true, 'toggle'],
+  linkDays: [false, 'toggle'],
+  weekLayout: ['tabs', 'str'],
+  theme: ['organic', 'str'],
+  colorScheme: ['auto', 'str'],
+  locale: [null, 'str'],
+  messages: [{}, 'json'],
+  classes: [{}, 'json'],
+  render: ['shadow', 'str'],
+  inheritStyles: [false, 'toggle'],
+  styles: [null, 'str'],
+  credits: [true, 'str'],
+};
+
+/** The built-in options, before any layer. Treat as read-only: `mergeConfig` copies what it takes. */
+export const defaults = Object.fromEntries(
+  Object.entries(OPTIONS).map(([key, entry]) => [key, entry![0]]),
+) as HoraLoomConfig;
+
+/**
  * Attribute name to option key and type. The element observes every attribute listed here plus
  * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
  */
-// Each attribute's option key is its name in camel case ("min-gap" sets `minGap`).
-const ATTR_NAMES: Record<AttrType, string> = {
-  str: 'name layout origin orientation timezone time-format editor week day first-day week-layout theme color-scheme locale render styles credits',
-  json: 'models load storage messages classes value',
-  int: 'min-gap snap min-slots max-slots breakpoint label-max touch-hold',
-  num: 'clock-offset',
-  toggle:
-    'seam-drag push add remove rename time-edit show-presets show-days spectrum now-line week-preview week-copy link-days inherit-styles',
-  bool: 'randomize readonly disabled',
-};
-
-export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.freeze(
-  Object.fromEntries(
-    (Object.entries(ATTR_NAMES) as [AttrType, string][]).flatMap(([type, names]) =>
-      names.split(' ').map((name) => [name, { key: camel(name), type }]),
-    ),
-  ),
+export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.fromEntries(
+  [...Object.entries(OPTIONS), ['value', [undefined, 'json']] as const].flatMap(([key, entry]) => {
+    const type = entry![1];
+    return type ? [[key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), { key, type }]] : [];
+  }),
 );
 
 /** Attributes that the element observes but reads apart from the attribute layer. */
-export const SEPARATE_ATTRS: readonly string[] = Object.freeze(['value', 'day']);
+export const SEPARATE_ATTRS: readonly string[] = ['value', 'day'];
 
 /** The attributes the element observes: every attribute of `ATTRS` plus `config`. */
-export const OBSERVED_ATTRIBUTES: readonly string[] = Object.freeze([...Object.keys(ATTRS), 'config']);
-
-/** Keys accepted without a warning although they have no default. */
-const EXTRA_KEYS = ['$schema', 'id', 'title', 'description', 'renderers', 'modelFilter', 'clock', 'value'];
+export const OBSERVED_ATTRIBUTES: readonly string[] = [...Object.keys(ATTRS), 'config'];
 
 /** Every key a configuration may hold without an "unknown key" warning. */
-export const KNOWN_KEYS: ReadonlySet<string> = new Set([...Object.keys(defaults), ...EXTRA_KEYS]);
+export const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  ...Object.keys(defaults),
+  // Keys without a default: descriptive metadata, functions a host hands in, and the value.
+  ...'$schema id title description renderers modelFilter clock value'.split(' '),
+]);
 
-/** The three bool attributes whose texts are compared without trimming white space. */
-const UNTRIMMED_BOOLS = new Set(['randomize', 'readonly', 'disabled']);
-
-const FALSE_TEXTS = new Set(['false', 'off', '0']);
-const LEADING_INT = /^\s*([+-]?\d+)/;
-const LEADING_NUM = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+/** "false", "off" or "0" in any case: the texts that turn a toggle or bool attribute off. */
+function isFalseText(text: string): boolean {
+  return /^(false|off|0)$/i.test(text);
+}
 
 /**
  * Reads an attribute's text by its type. An absent attribute (null or undefined) gives undefined.
@@ -234,27 +231,16 @@ const LEADING_NUM = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
  * @throws {SyntaxError} for a json text that does not parse.
  */
 export function parseAttr(type: AttrType, raw: string | null | undefined): unknown {
-  if (raw === null || raw === undefined) return undefined;
+  if (raw == null) return undefined;
   const text = String(raw);
-  switch (type) {
-    case 'int': {
-      const m = LEADING_INT.exec(text);
-      return m ? Number.parseInt(m[1]!, 10) : undefined;
-    }
-    case 'num': {
-      const m = LEADING_NUM.exec(text);
-      return m ? Number.parseFloat(m[1]!) : undefined;
-    }
-    case 'toggle':
-    case 'bool':
-      return !FALSE_TEXTS.has(text.trim().toLowerCase());
-    case 'json':
-      return JSON.parse(text);
-    case 'str':
-      return text === 'true' ? true : text === 'false' ? false : text;
-    default:
-      return text;
+  if (type === 'int' || type === 'num') {
+    const n = type === 'int' ? Number.parseInt(text, 10) : Number.parseFloat(text);
+    // The platform's reading also takes "Infinity", which is no decimal number.
+    return Number.isNaN(n) || /^\s*[+-]?I/.test(text) ? undefined : n;
   }
+  if (type === 'json') return JSON.parse(text);
+  if (type === 'str') return text === 'true' ? true : text === 'false' ? false : text;
+  return !isFalseText(text.trim());
 }
 
 /**
@@ -270,26 +256,19 @@ export function isPlain(v: unknown): v is Record<string, unknown> {
 // A key that would replace a record's prototype instead of adding an entry; JSON may carry it.
 const UNSAFE_KEY = '__proto__';
 
-function mergeInto(target: Record<string, unknown>, layer: Record<string, unknown>): void {
+function mergeInto(target: Record<string, unknown>, layer: Record<string, unknown>): Record<string, unknown> {
   for (const key of Object.keys(layer)) {
-    if (key === UNSAFE_KEY) continue;
     const v = layer[key];
-    if (v === undefined) continue;
-    if (isPlain(v)) {
-      const current = target[key];
-      if (isPlain(current)) {
-        mergeInto(current, v);
-      } else {
-        const copy: Record<string, unknown> = {};
-        mergeInto(copy, v);
-        target[key] = copy;
-      }
-    } else if (Array.isArray(v)) {
-      target[key] = v.slice();
-    } else {
-      target[key] = v;
-    }
+    if (key === UNSAFE_KEY || v === undefined) continue;
+    // Records already in the target are the merge's own copies, so merging into them is safe.
+    const current = target[key];
+    target[key] = isPlain(v)
+      ? mergeInto(isPlain(current) ? current : {}, v)
+      : Array.isArray(v)
+        ? v.slice()
+        : v;
   }
+  return target;
 }
 
 /**
@@ -305,6 +284,8 @@ export function mergeConfig(...layers: unknown[]): Record<string, unknown> {
   return out;
 }
 
+const JSON_PRIMITIVES = ['string', 'number', 'boolean'];
+
 /**
  * The JSON-safe copy of a value, or undefined when nothing of it can be written: functions and
  * objects of a class of their own give nothing; list items that give nothing become null; a record
@@ -312,35 +293,15 @@ export function mergeConfig(...layers: unknown[]): Record<string, unknown> {
  * while an empty record stays empty.
  */
 export function jsonSafe(v: unknown): unknown {
-  if (v === null) return null;
-  switch (typeof v) {
-    case 'string':
-    case 'number':
-    case 'boolean':
-      return v;
-    case 'object':
-      break;
-    default:
-      return undefined;
-  }
-  if (Array.isArray(v)) {
-    return v.map((item) => {
-      const safe = jsonSafe(item);
-      return safe === undefined ? null : safe;
-    });
-  }
+  if (v === null || JSON_PRIMITIVES.includes(typeof v)) return v;
+  if (Array.isArray(v)) return v.map((item) => jsonSafe(item) ?? null);
   if (!isPlain(v)) return undefined;
-  const keys = Object.keys(v);
-  const out: Record<string, unknown> = {};
-  let kept = 0;
-  for (const key of keys) {
-    if (key === UNSAFE_KEY) continue;
+  const kept: [string, unknown][] = [];
+  for (const key of Object.keys(v)) {
     const safe = jsonSafe(v[key]);
-    if (safe === undefined) continue;
-    out[key] = safe;
-    kept++;
+    if (key !== UNSAFE_KEY && safe !== undefined) kept.push([key, safe]);
   }
-  return keys.length > 0 && kept === 0 ? undefined : out;
+  return kept.length === 0 && Object.keys(v).length > 0 ? undefined : Object.fromEntries(kept);
 }
 
 /** Options of an export. */
@@ -360,32 +321,26 @@ export function exportConfig(
   opts: ExportConfigOptions = {},
   value?: unknown,
 ): Record<string, unknown> {
-  const safe = jsonSafe(mergeConfig(...layers));
-  const out = isPlain(safe) ? safe : {};
+  const out = (jsonSafe(mergeConfig(...layers)) ?? {}) as Record<string, unknown>;
   delete out.value;
-  if (opts?.includeValue) {
-    const copy = jsonSafe(value);
-    if (copy !== undefined) out.value = copy;
-  }
+  const copy = opts?.includeValue ? jsonSafe(value) : undefined;
+  if (copy !== undefined) out.value = copy;
   return out;
 }
 
 /** The credits mode: false or "false" gives "off", "support" gives "support", anything else "on". */
 export function normalizeCredits(c: unknown): 'off' | 'on' | 'support' {
-  if (c === false || c === 'false') return 'off';
-  if (c === 'support') return 'support';
-  return 'on';
+  return c === false || c === 'false' ? 'off' : c === 'support' ? 'support' : 'on';
 }
 
 /** The minimum gap in use: at least 1 minute; 0 or anything that is not a number gives 5. */
 export function minGapInUse(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return 5;
-  return Math.max(1, v);
+  return Number.isFinite(v) && v !== 0 ? Math.max(1, v as number) : 5;
 }
 
 /** The snap in use: a whole number of minutes that divides 60 evenly, else 5. */
 export function snapInUse(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) && v > 0 && 60 % v === 0 ? v : 5;
+  return Number.isInteger(v) && (v as number) > 0 && 60 % (v as number) === 0 ? (v as number) : 5;
 }
 
 /** Where the element's configuration problems go; `console` unless a test hands in its own. */
@@ -408,17 +363,16 @@ export interface Warner {
 /** Makes a warner for one element; `sink` defaults to the console. */
 export function createWarner(sink: WarnSink = console): Warner {
   const seen = new Set<string>();
-  const once = (stream: 'warn' | 'error', message: string) => {
+  const once = (stream: keyof WarnSink) => (message: string) => {
     const key = `${stream}\u0000${message}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    sink[stream](`[horaloom] ${message}`);
-    return true;
+    const fresh = !seen.has(key);
+    if (fresh) {
+      seen.add(key);
+      sink[stream](`[horaloom] ${message}`);
+    }
+    return fresh;
   };
-  return {
-    warn: (message) => once('warn', message),
-    error: (message) => once('error', message),
-  };
+  return { warn: once('warn'), error: once('error') };
 }
 
 /** What reading one source of configuration gave: the layer, and the parse failures to report. */
@@ -428,16 +382,13 @@ export interface LayerRead {
   errors: Error[];
 }
 
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new SyntaxError(String(e));
-}
-
 /**
  * Logs a configuration error ("[horaloom] invalid config: " and the parser's message) once per
  * distinct message, and gives the error back for the element's `error` event.
  */
-export function reportConfigError(warner: Warner, error: unknown): Error {
-  const err = asError(error);
+function reportConfigError(warner: Warner, error: unknown): Error {
+  // Only the JSON parser fails while configuration is read, and what it throws is an error.
+  const err = error as Error;
   warner.error(`invalid config: ${err.message}`);
   return err;
 }
@@ -475,17 +426,12 @@ interface ScriptLike {
  * about once.
  */
 export function readScriptLayer(host: { children: ArrayLike<ScriptLike> }, warner: Warner): LayerRead {
-  for (const child of Array.from(host.children)) {
-    if (child.tagName.toLowerCase() !== 'script') continue;
-    if (!(child.getAttribute('type') ?? '').toLowerCase().includes('json')) continue;
-    const text = child.textContent ?? '';
-    if (text.trim() === '') return { layer: {}, errors: [] };
-    const parsed = parseConfigJson(text, warner);
-    if (parsed.error) return { layer: {}, errors: [parsed.error] };
-    warnUnknownKeys(parsed.value, warner);
-    return { layer: isPlain(parsed.value) ? parsed.value : {}, errors: [] };
-  }
-  return { layer: {}, errors: [] };
+  const script = Array.from(host.children).find(
+    (child) =>
+      child.tagName.toLowerCase() === 'script' &&
+      (child.getAttribute('type') ?? '').toLowerCase().includes('json'),
+  );
+  return readConfigAttr(script?.textContent, warner);
 }
 
 /**
@@ -493,37 +439,36 @@ export function readScriptLayer(host: { children: ArrayLike<ScriptLike> }, warne
  * Unknown keys of a non-empty text are warned about once.
  */
 export function readConfigAttr(raw: string | null | undefined, warner: Warner): LayerRead {
-  if (raw === null || raw === undefined || raw.trim() === '') return { layer: {}, errors: [] };
-  const parsed = parseConfigJson(raw, warner);
-  if (parsed.error) return { layer: {}, errors: [parsed.error] };
-  warnUnknownKeys(parsed.value, warner);
-  return { layer: isPlain(parsed.value) ? parsed.value : {}, errors: [] };
+  if (!raw?.trim()) return { layer: {}, errors: [] };
+  const { value, error } = parseConfigJson(raw, warner);
+  warnUnknownKeys(value, warner);
+  return { layer: isPlain(value) ? value : {}, errors: error ? [error] : [] };
 }
 
 /**
  * The attribute layer: one entry per present attribute of `ATTRS` (except `value` and `day`), read
  * with `parseAttr`. An int or num attribute without a number, or a json one that does not parse,
  * is left out; a parse failure is logged once and returned. The `credits` text "minimal" gives true,
- * and `randomize`, `readonly` and `disabled` are false only for the exact texts "false", "off" or
- * "0" in any case, white space included.
+ * and the bool attributes (`randomize`, `readonly` and `disabled`) are false only for the exact
+ * texts "false", "off" or "0" in any case, white space included.
  */
 export function readAttributes(getAttribute: (name: string) => string | null, warner: Warner): LayerRead {
   const layer: Record<string, unknown> = {};
   const errors: Error[] = [];
   for (const [attr, { key, type }] of Object.entries(ATTRS)) {
-    if (SEPARATE_ATTRS.includes(attr)) continue;
     const raw = getAttribute(attr);
-    if (raw === null || raw === undefined) continue;
-    let v: unknown;
+    if (raw == null || SEPARATE_ATTRS.includes(attr)) continue;
     try {
-      v = parseAttr(type, raw);
+      const v =
+        attr === 'credits' && raw === 'minimal'
+          ? true
+          : type === 'bool'
+            ? !isFalseText(raw)
+            : parseAttr(type, raw);
+      if (v !== undefined) layer[key] = v;
     } catch (e) {
       errors.push(reportConfigError(warner, e));
-      continue;
     }
-    if (attr === 'credits' && raw === 'minimal') v = true;
-    if (UNTRIMMED_BOOLS.has(attr)) v = !FALSE_TEXTS.has(raw.toLowerCase());
-    if (v !== undefined) layer[key] = v;
   }
   return { layer, errors };
 }

@@ -11,9 +11,6 @@ export const DIAL_MINUTES = 1440;
 /** Centre of the dial square, in dial units. */
 export const DIAL_CENTER = 100;
 
-/** Ring radii used when the skin gives none, or gives unusable ones. */
-export const DEFAULT_RING = Object.freeze({ inner: 62, outer: 88 });
-
 /** The ring's inner and outer radius and the radius of the knobs between them, in dial units. */
 export interface RingRadii {
   inner: number;
@@ -52,20 +49,14 @@ export function pointAt(min: number, r: number, cx = DIAL_CENTER, cy = DIAL_CENT
  * Only the direction from the centre counts, not the distance; the centre itself reads as 0.
  */
 export function minutesAt(x: number, y: number, cx = DIAL_CENTER, cy = DIAL_CENTER): number {
-  const min = wrapMinutes((Math.atan2(x - cx, cy - y) * DIAL_MINUTES) / TURN);
-  // Rounding can turn a hair below midnight into exactly one full turn.
-  return min >= DIAL_MINUTES ? 0 : min;
+  // The last remainder keeps even a hair below midnight under one full turn.
+  return wrapMinutes((Math.atan2(x - cx, cy - y) * DIAL_MINUTES) / TURN);
 }
 
 /** A number with two decimals; never "-0.00", which rounding would otherwise give for tiny negatives. */
-function fixed(value: number): string {
+export function fixed(value: number): string {
   const text = value.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
-}
-
-function at(min: number, r: number, cx: number, cy: number): string {
-  const { x, y } = pointAt(min, r, cx, cy);
-  return `${fixed(x)} ${fixed(y)}`;
 }
 
 /**
@@ -86,27 +77,27 @@ export function arcPath(
   cx = DIAL_CENTER,
   cy = DIAL_CENTER,
 ): string {
+  const at = (min: number, r: number) => {
+    const { x, y } = pointAt(min, r, cx, cy);
+    return `${fixed(x)} ${fixed(y)}`;
+  };
+  /** An arc of radius `r` to minute `to`; `sweep` 1 runs clockwise. */
+  const arc = (r: number, large: number, sweep: number, to: number) =>
+    `A ${fixed(r)} ${fixed(r)} 0 ${large} ${sweep} ${at(to, r)}`;
   const span = end - start;
-  const rOut = `${fixed(ro)} ${fixed(ro)}`;
-  const rIn = `${fixed(ri)} ${fixed(ri)}`;
   if (span >= DIAL_MINUTES) {
-    const half = start + DIAL_MINUTES / 2;
-    return [
-      `M ${at(start, ro, cx, cy)}`,
-      `A ${rOut} 0 0 1 ${at(half, ro, cx, cy)}`,
-      `A ${rOut} 0 0 1 ${at(start, ro, cx, cy)} Z`,
-      `M ${at(start, ri, cx, cy)}`,
-      `A ${rIn} 0 0 0 ${at(half, ri, cx, cy)}`,
-      `A ${rIn} 0 0 0 ${at(start, ri, cx, cy)} Z`,
-    ].join(' ');
+    const circle = (r: number, sweep: number) =>
+      `M ${at(start, r)} ${arc(r, 0, sweep, start + DIAL_MINUTES / 2)} ${arc(r, 0, sweep, start)} Z`;
+    return `${circle(ro, 1)} ${circle(ri, 0)}`;
   }
   const large = span > DIAL_MINUTES / 2 ? 1 : 0;
-  return [
-    `M ${at(start, ro, cx, cy)}`,
-    `A ${rOut} 0 ${large} 1 ${at(end, ro, cx, cy)}`,
-    `L ${at(end, ri, cx, cy)}`,
-    `A ${rIn} 0 ${large} 0 ${at(start, ri, cx, cy)} Z`,
-  ].join(' ');
+  return `M ${at(start, ro)} ${arc(ro, large, 1, end)} L ${at(end, ri)} ${arc(ri, large, 0, start)} Z`;
+}
+
+/** A radius from a skin's text; a missing or non-numeric text gives `fallback`. */
+function readRadius(text: string | null | undefined, fallback: number): number {
+  const value = Number.parseFloat(text ?? '');
+  return Number.isFinite(value) ? value : fallback;
 }
 
 /**
@@ -116,19 +107,11 @@ export function arcPath(
  * both defaults. The knob radius is midway between the two.
  */
 export function ringRadiiOf(innerText?: string | null, outerText?: string | null): RingRadii {
-  let inner = readNumber(innerText) ?? DEFAULT_RING.inner;
-  let outer = readNumber(outerText) ?? DEFAULT_RING.outer;
-  if (inner < 10 || outer > 96 || inner > outer - 4) {
-    inner = DEFAULT_RING.inner;
-    outer = DEFAULT_RING.outer;
-  }
-  return { inner, outer, knob: (inner + outer) / 2 };
-}
-
-function readNumber(text?: string | null): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const value = Number.parseFloat(text.trim());
-  return Number.isFinite(value) ? value : undefined;
+  const inner = readRadius(innerText, 62);
+  const outer = readRadius(outerText, 88);
+  return inner < 10 || outer > 96 || inner > outer - 4
+    ? { inner: 62, outer: 88, knob: 75 }
+    : { inner, outer, knob: (inner + outer) / 2 };
 }
 
 /**
@@ -137,8 +120,6 @@ function readNumber(text?: string | null): number | undefined {
  * when it is called.
  */
 export function ringRadii(box: Element): RingRadii {
-  const view = box.ownerDocument?.defaultView;
-  if (!view) return ringRadiiOf();
-  const style = view.getComputedStyle(box);
-  return ringRadiiOf(style.getPropertyValue('--hl-dial-inner'), style.getPropertyValue('--hl-dial-outer'));
+  const style = box.ownerDocument.defaultView?.getComputedStyle(box);
+  return ringRadiiOf(style?.getPropertyValue('--hl-dial-inner'), style?.getPropertyValue('--hl-dial-outer'));
 }

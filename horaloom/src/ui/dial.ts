@@ -4,7 +4,7 @@
  * centre. The drawing itself is `render/dial`.
  */
 
-import { type ActiveInfo, carrySlotFor, type Slot, slotRanges, sortSlots, type Weekday } from '../core';
+import { type ActiveInfo, carrySlotFor, type Slot, slotRanges, type Weekday } from '../core';
 import type { Model } from './models';
 import { modelSummary } from './models';
 
@@ -32,37 +32,42 @@ export interface DialRangeHost {
  * covers the ring up to the first start.
  */
 export function rangesOf(el: DialRangeHost, slots: readonly Slot[], weekly: boolean): DialRange[] {
-  const sorted = sortSlots(slots as Slot[]);
-  const ranges: DialRange[] = slotRanges(sorted, { cyclic: !weekly }).map((range) => ({
-    slot: range.slot,
-    start: range.start,
-    end: range.end,
+  const ranges: DialRange[] = slotRanges(slots, { cyclic: !weekly }).map((range) => ({
+    ...range,
     carry: false,
   }));
-  if (!weekly || !el.day) return ranges;
   const firstStart = ranges[0]?.start ?? 1440;
-  if (firstStart <= 0) return ranges;
+  if (!weekly || !el.day || firstStart <= 0) return ranges;
   const carried = carrySlotFor(el._weekView() as never, el.day, el._days as never) as { slot: Slot } | null;
-  if (!carried) return ranges;
-  return [{ slot: carried.slot, start: 0, end: firstStart, carry: true }, ...ranges];
+  return carried ? [{ slot: carried.slot, start: 0, end: firstStart, carry: true }, ...ranges] : ranges;
 }
 
 /** Paints that are images rather than colours: gradients, patterns, pictures. */
 const IMAGE_PAINT = /(?:gradient|image|url|element|paint|cross-fade)\s*\(/i;
 
-/** Whether a slot colour is one plain colour that an arc and a gradient stop can take. */
+const plainColors = new Map<string, boolean>();
+
+/**
+ * Whether a slot colour is one plain colour that an arc and a gradient stop can take. The
+ * answer is kept per colour text, since the dial asks again for the same few on every drag step.
+ */
 export function isPlainColor(color: string): boolean {
-  if (color.trim() === '' || IMAGE_PAINT.test(color)) return false;
-  const css = (globalThis as { CSS?: { supports?: (p: string, v: string) => boolean } }).CSS;
-  if (typeof css?.supports === 'function') return css.supports('color', color);
-  return true;
+  let plain = plainColors.get(color);
+  if (plain === undefined) {
+    // Outside a browser there is nothing to ask; the colour is taken as it is.
+    plain =
+      color.trim() !== '' && !IMAGE_PAINT.test(color) && (globalThis.CSS?.supports('color', color) ?? true);
+    if (plainColors.size > 255) plainColors.clear();
+    plainColors.set(color, plain);
+  }
+  return plain;
 }
 
 /** The time left of a running slot as "-h:mm", rounded to whole minutes first; empty for none or none left. */
 export function remainingText(info: Pick<ActiveInfo, 'remaining'> | null | undefined): string {
-  if (!info || !(info.remaining > 0)) return '';
-  const minutes = Math.round(info.remaining);
-  if (minutes <= 0) return '-0:00';
+  const left = info?.remaining ?? 0;
+  if (!(left > 0)) return '';
+  const minutes = Math.round(left);
   return `-${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -96,7 +101,7 @@ export function centreTexts(
   if (!info?.slot) return { time, label: '', summary: '', remaining: '' };
   const slot = info.slot;
   const model = el.modelOf(slot.model);
-  const label = slot.label ? slot.label : el.label(model, slot.model);
+  const label = slot.label || el.label(model, slot.model);
   const summary = modelSummary(model, (slot.values ?? {}) as Record<string, unknown>, slot, el.t);
   return { time, label, summary, remaining: remainingText(info) };
 }

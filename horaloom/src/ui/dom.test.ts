@@ -24,6 +24,17 @@ describe('mk', () => {
     expect(node.hasAttribute('aria-label')).toBe(false);
   });
 
+  it.each([
+    ['a text', 'slot wide'],
+    ['a list', ['slot']],
+    ['null', null],
+    ['a number', 5],
+  ])('gives only its own classes when the classes option is %s', (_, classes) => {
+    // "length" and "link" are names a text or a list answers for.
+    const node = mk(host(classes), 'div', 'slot', { states: ['length', 'link'] });
+    expect(node.className).toBe('hl-slot hl-length hl-link');
+  });
+
   it('never makes a submit button', () => {
     expect(mk(host(), 'button', 'add').type).toBe('button');
   });

@@ -1,7 +1,7 @@
 /**
  * Node helpers shared by every view: the element factory that makes each node
- * a skin hook, state marks, named regions, renderer results and small value
- * helpers.
+ * a skin hook, state marks, renderer results, pointer following and small
+ * value helpers.
  */
 
 /** The `classes` option: extra classes per token, under the token's camel-case key. */
@@ -34,16 +34,15 @@ export function camel(text: string): string {
 
 /** A list or a text of class names as a list, empty names dropped. */
 export function classList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.flatMap((item) => classList(item));
-  if (typeof value !== 'string') return [];
-  return value.split(/\s+/).filter(Boolean);
+  if (Array.isArray(value)) return value.flatMap(classList);
+  return typeof value === 'string' ? value.split(/\s+/).filter(Boolean) : [];
 }
 
-function classesOption(host: FactoryHost): ClassMap | undefined {
-  const classes = host.config.classes;
-  return classes && typeof classes === 'object' && !Array.isArray(classes)
-    ? (classes as ClassMap)
-    : undefined;
+/** The `hl-` class of a token and the classes the `classes` option lists for it. */
+function tokenClasses(host: FactoryHost, token: string): string[] {
+  // Any value of the option can be indexed safely: whatever is not a text or a list of texts
+  // under the token's key gives no class.
+  return [`hl-${token}`, ...classList((host.config.classes as ClassMap | null | undefined)?.[camel(token)])];
 }
 
 /**
@@ -63,23 +62,17 @@ export function mk<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const node = host.ownerDocument.createElement(tag);
   const tokens = [...(options.generic ?? []), main, ...(options.states ?? [])];
-  const classes = classesOption(host);
-  const names: string[] = [];
-  for (const token of tokens) {
-    names.push(`hl-${token}`);
-    if (classes) names.push(...classList(classes[camel(token)]));
-  }
-  names.push(...classList(options.class));
-  node.className = names.join(' ');
+  node.className = [
+    ...tokens.flatMap((token) => tokenClasses(host, token)),
+    ...classList(options.class),
+  ].join(' ');
   node.setAttribute('part', tokens.join(' '));
-  node.setAttribute('data-part', main);
+  node.dataset.part = main;
   if (options.text !== undefined) node.textContent = options.text;
-  if (options.attrs) {
-    for (const [name, value] of Object.entries(options.attrs)) {
-      if (value !== undefined && value !== null) node.setAttribute(name, String(value));
-    }
+  for (const [name, value] of Object.entries(options.attrs ?? {})) {
+    if (value !== undefined && value !== null) node.setAttribute(name, String(value));
   }
-  if (node.localName === 'button') (node as HTMLButtonElement).type = 'button';
+  if (tag === 'button') (node as HTMLButtonElement).type = 'button';
   return node;
 }
 
@@ -95,47 +88,12 @@ export function setState(
   on: boolean,
   dataKey?: string,
 ): void {
-  const parts = (node.getAttribute('part') ?? '').split(' ').filter(Boolean);
-  const has = parts.includes(token);
-  if (on && !has) parts.push(token);
-  node.setAttribute('part', on || !has ? parts.join(' ') : parts.filter((p) => p !== token).join(' '));
-  const names = [`hl-${token}`, ...classList(classesOption(host)?.[camel(token)])];
-  for (const name of names) node.classList.toggle(name, on);
+  const parts = new Set(node.getAttribute('part')?.split(' ').filter(Boolean));
+  if (on) parts.add(token);
+  else parts.delete(token);
+  node.setAttribute('part', [...parts].join(' '));
+  for (const name of tokenClasses(host, token)) node.classList.toggle(name, on);
   if (dataKey) node.toggleAttribute(`data-${dataKey}`, on);
-}
-
-/** What `region` needs: the factory host, the render mode and the page's children by slot name. */
-export interface RegionHost extends FactoryHost {
-  readonly renderMode: 'shadow' | 'light';
-  readonly childrenBySlot: ReadonlyMap<string, readonly Element[]>;
-}
-
-/**
- * A named region where the page's children with that `slot` attribute show:
- * an insertion point in isolated rendering, or a plain container that takes
- * the children in page-level rendering.
- */
-export function region(host: RegionHost, name: string, token: string): HTMLElement {
-  if (host.renderMode === 'shadow') {
-    const node = mk(host, 'slot', token);
-    node.name = name;
-    return node;
-  }
-  const node = mk(host, 'div', token, { class: 'hl-region' });
-  node.setAttribute('data-region', name);
-  const children = host.childrenBySlot.get(name);
-  if (children) node.append(...children);
-  return node;
-}
-
-/** Whether a region shows anything of the page. */
-export function regionHasContent(node: Element): boolean {
-  if (node.localName === 'slot') {
-    return (node as HTMLSlotElement)
-      .assignedNodes({ flatten: true })
-      .some((n) => n.nodeType === 1 || (n.textContent ?? '').trim() !== '');
-  }
-  return node.childNodes.length > 0;
 }
 
 /**
@@ -144,22 +102,14 @@ export function regionHasContent(node: Element): boolean {
  * Returns false when the result is unusable, so the default drawing is used.
  */
 export function applyRendered(target: Element, result: unknown): boolean {
-  if (result === undefined || result === null) return false;
-  if (typeof result === 'string') {
-    target.textContent = result;
-    return true;
-  }
-  const view = target.ownerDocument.defaultView;
-  if (view && result instanceof view.Node) {
-    target.replaceChildren(result);
-    return true;
-  }
-  if (typeof result === 'object' && typeof (result as { html?: unknown }).html === 'string') {
+  const PageNode = target.ownerDocument.defaultView?.Node;
+  if (typeof result === 'string') target.textContent = result;
+  else if (PageNode && result instanceof PageNode) target.replaceChildren(result);
+  else if (typeof result === 'object' && typeof (result as { html?: unknown } | null)?.html === 'string') {
     // The page's own trusted markup, by the renderer contract.
     target.innerHTML = (result as { html: string }).html;
-    return true;
-  }
-  return false;
+  } else return false;
+  return true;
 }
 
 /** What a drag does on the pointer events of the one pointer it follows. */
@@ -184,14 +134,15 @@ export function followPointer(
       // Without capture the node's own pointer events still drive the drag.
     }
   }
-  const listeners = Object.entries(handlers).map(([type, handler]) => {
-    const listener = (event: Event) => {
-      if ((event as PointerEvent).pointerId === pointerId) handler(event as PointerEvent as never);
-    };
-    node.addEventListener(type, listener);
-    return [type, listener] as const;
-  });
-  return () => {
-    for (const [type, listener] of listeners) node.removeEventListener(type, listener);
-  };
+  const listening = new AbortController();
+  for (const [type, handler] of Object.entries(handlers)) {
+    node.addEventListener(
+      type,
+      (event) => {
+        if ((event as PointerEvent).pointerId === pointerId) handler(event as never);
+      },
+      { signal: listening.signal },
+    );
+  }
+  return () => listening.abort();
 }

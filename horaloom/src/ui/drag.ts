@@ -6,8 +6,8 @@
  * starts and these functions simulate the rest.
  */
 
-import { moveBoundary, pushBoundary, type Slot } from '../core';
-import { buildLayout, type LayoutOptions, mainKey } from './layout';
+import { moveBoundary, parseTime, pushBoundary, type Slot } from '../core';
+import { buildLayout, type LayoutOptions } from './layout';
 
 /** The limits that decide where a boundary may go. */
 export interface ShiftOptions {
@@ -17,7 +17,7 @@ export interface ShiftOptions {
   minGap: number;
 }
 
-/** What a shift reaches: the new sorted slots and the start minute actually reached. */
+/** What a shift reaches: the new sorted slots and the start minute actually reached (NaN without the slot). */
 export interface ShiftResult {
   slots: Slot[];
   minutes: number;
@@ -35,12 +35,11 @@ export function shiftSlots(
   cyclic: boolean,
   options: ShiftOptions,
 ): ShiftResult {
-  const opts = { snap: options.snap, minGap: options.minGap, cyclic };
-  const result =
-    options.push === false
-      ? moveBoundary(slots as Slot[], id, minutes, opts)
-      : pushBoundary(slots as Slot[], id, minutes, opts);
-  return { slots: result.slots, minutes: typeof result.minutes === 'number' ? result.minutes : Number.NaN };
+  const result = (options.push === false ? moveBoundary : pushBoundary)(slots, id, minutes, {
+    ...options,
+    cyclic,
+  });
+  return { slots: result.slots, minutes: result.minutes ?? Number.NaN };
 }
 
 /** What `shift` reads of the element: its `push` option and effective limits. */
@@ -48,6 +47,11 @@ export interface ShiftHost {
   readonly _snap: number;
   readonly _minGap: number;
   readonly config: { push?: unknown };
+}
+
+/** The element's own shift options: its `push` option and effective snap and minimum gap. */
+export function shiftOptionsOf(el: ShiftHost): ShiftOptions {
+  return { push: el.config.push !== false, snap: el._snap, minGap: el._minGap };
 }
 
 /** The target rule of the track and the dial, with the element's own options. */
@@ -58,11 +62,7 @@ export function shift(
   minutes: number,
   cyclic: boolean,
 ): ShiftResult {
-  return shiftSlots(slots, id, minutes, cyclic, {
-    push: el.config.push !== false,
-    snap: el._snap,
-    minGap: el._minGap,
-  });
+  return shiftSlots(slots, id, minutes, cyclic, shiftOptionsOf(el));
 }
 
 /** The screen as measured when a drag starts, per piece in layout order. */
@@ -82,55 +82,38 @@ export interface DragMeasure {
  * grows by its length from a zero base, never below its minimum and never
  * below its own padding and border.
  */
-export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure, out?: Float64Array): Float64Array {
+export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure): Float64Array {
   const n = durs.length;
-  const size = out && out.length === n ? out : new Float64Array(n);
-  const fixed = new Uint8Array(n);
-  const grow = new Float64Array(n);
-  const minimum = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const g = Math.max(0, durs[i] as number);
-    const base = measure.base[i] as number;
-    grow[i] = g;
-    minimum[i] = Math.max(base, g > 0 ? (measure.min[i] as number) : 0);
-    size[i] = base;
-    if (g === 0) fixed[i] = 1;
-  }
+  const { total, base, min } = measure;
+  const size = new Float64Array(n);
+  // A card of no length stays at its padding and border from the start; the
+  // others keep their base until a round gives them their final size.
+  const fixed = Array.from(durs, (dur) => !(dur > 0));
+  size.set(base);
   for (let round = 0; round <= n; round++) {
-    let free = measure.total;
-    let growSum = 0;
+    let free = total;
+    let grow = 0;
     for (let i = 0; i < n; i++) {
-      if (fixed[i]) free -= size[i] as number;
-      else {
-        free -= measure.base[i] as number;
-        growSum += grow[i] as number;
-      }
+      free -= size[i] as number;
+      if (!fixed[i]) grow += durs[i] as number;
     }
-    if (growSum <= 0) return size;
-    const share = Math.max(0, free) / growSum;
+    // With every card fixed there is nothing to share: no card takes the share below.
+    const share = Math.max(0, free) / grow;
     let short = false;
+    // Cards that the share leaves below their minimum are fixed at it, and the rest shared again.
     for (let i = 0; i < n; i++) {
-      if (fixed[i]) continue;
-      const tentative = (measure.base[i] as number) + share * (grow[i] as number);
-      if (tentative < (minimum[i] as number)) short = true;
+      const least = Math.max(base[i] as number, min[i] as number);
+      if (!fixed[i] && (base[i] as number) + share * (durs[i] as number) < least) {
+        size[i] = least;
+        fixed[i] = true;
+        short = true;
+      }
     }
     if (!short) {
-      for (let i = 0; i < n; i++) {
-        if (!fixed[i]) size[i] = (measure.base[i] as number) + share * (grow[i] as number);
-      }
-      return size;
-    }
-    for (let i = 0; i < n; i++) {
-      if (fixed[i]) continue;
-      const tentative = (measure.base[i] as number) + share * (grow[i] as number);
-      if (tentative < (minimum[i] as number)) {
-        size[i] = minimum[i] as number;
-        fixed[i] = 1;
-      }
+      for (let i = 0; i < n; i++) if (!fixed[i]) size[i] = (base[i] as number) + share * (durs[i] as number);
+      break;
     }
   }
-  // Pieces never given a final size keep their base.
-  for (let i = 0; i < n; i++) if (!fixed[i]) size[i] = measure.base[i] as number;
   return size;
 }
 
@@ -154,12 +137,14 @@ export function frozenDurs(
   v: number,
   origin: number,
 ): number[] {
-  const bounds = [0, v >= origin ? v - origin : 0];
-  for (let i = 1; i < sorted.length; i++) bounds.push((starts[i] as number) - origin);
-  bounds.push(v < origin ? v - origin + 1440 : 1440, 1440);
-  const durs: number[] = [];
-  for (let i = 1; i < bounds.length; i++) durs.push((bounds[i] as number) - (bounds[i - 1] as number));
-  return durs;
+  const bounds = [
+    0,
+    Math.max(0, v - origin),
+    ...starts.slice(1, sorted.length).map((start) => start - origin),
+    v < origin ? v - origin + 1440 : 1440,
+    1440,
+  ];
+  return bounds.slice(1).map((bound, i) => bound - (bounds[i] as number));
 }
 
 /** One candidate time for the finger: the minute reached, the day's slots, the piece lengths and the edge. */
@@ -187,67 +172,28 @@ export interface DragModel {
   shift: ShiftOptions;
 }
 
-function startsOf(slots: readonly Slot[]): number[] {
-  const starts: number[] = [];
-  for (const slot of slots) {
-    const t = slot.time;
-    // "HH:MM": the model's boundary operations only ever give this form.
-    starts.push(
-      ((t.charCodeAt(0) - 48) * 10 + t.charCodeAt(1) - 48) * 60 +
-        (t.charCodeAt(3) - 48) * 10 +
-        t.charCodeAt(4) -
-        48,
-    );
-  }
-  return starts;
-}
-
-/**
- * Piece lengths of the day laid out with the drag's options, in the order of
- * the drag's keys. A drag never re-orders slots, so the pieces keep their
- * keys; the lengths follow from the starts alone.
- */
-function laidOutDurs(model: DragModel, slots: readonly Slot[]): number[] {
-  const keys = model.keys;
-  const starts = startsOf(slots);
-  const n = starts.length;
-  const options = model.layoutOptions;
-  const cyclic = options.cyclic ?? true;
-  const lead = keys[0] === 'carry' || keys[0] === 'tail' ? 1 : 0;
-  if (keys.length !== n + lead) {
-    // Not the shape this drag started with: lay the day out in full.
-    const layout = buildLayout(slots, options);
-    return keys.map((key) => layout.pieces.find((piece) => piece.key === key)?.dur ?? 0);
-  }
-  const first = starts[0] as number;
-  const last = starts[n - 1] as number;
-  const durs: number[] = [];
-  if (lead) durs.push(first);
-  for (let i = 0; i < n - 1; i++) durs.push((starts[i + 1] as number) - (starts[i] as number));
-  durs.push(!cyclic || options.origin === 'midnight' ? 1440 - last : first + 1440 - last);
-  return durs;
-}
-
 /** The candidate for axis minute `along` (0 to 1440 from the origin). */
-export function candidateAt(model: DragModel, along: number, sizes?: Float64Array): Candidate {
-  let target = model.origin + along;
-  if (model.frozen && target >= 1440) target -= 1440;
-  const reached = shiftSlots(model.slots, model.id, target, model.cyclic, model.shift);
-  const keys = model.keys;
+export function candidateAt(model: DragModel, along: number): Candidate {
+  const { origin, frozen, keys } = model;
+  let target = origin + along;
+  if (frozen && target >= 1440) target -= 1440;
+  const { slots, minutes } = shiftSlots(model.slots, model.id, target, model.cyclic, model.shift);
   let durs: number[];
-  let edgeKey: string;
-  const index = reached.slots.findIndex((slot) => slot.id === model.id);
-  const ownKey = mainKey(reached.slots[index] as Slot, index);
-  if (model.frozen) {
-    durs = frozenDurs(reached.slots, startsOf(reached.slots), reached.minutes, model.origin);
-    edgeKey = reached.minutes < model.origin ? 'tail-end' : ownKey;
+  if (frozen) {
+    durs = frozenDurs(
+      slots,
+      slots.map((slot) => parseTime(slot.time)),
+      minutes,
+      origin,
+    );
   } else {
-    durs = laidOutDurs(model, reached.slots);
-    edgeKey = ownKey;
+    // A drag never adds, removes or re-orders slots, so the pieces keep the keys they started with.
+    durs = buildLayout(slots, model.layoutOptions).pieces.map((piece) => piece.dur);
   }
-  const simulated = flexSizes(durs, model.measure, sizes);
-  const edge = edgePixel(keys.indexOf(edgeKey), simulated, model.measure);
-  return { minutes: reached.minutes, slots: reached.slots, durs, edge };
+  // The edge that follows the finger: the slot's own, or the alias's before the tail-end once it wraps.
+  const edgeKey = frozen && minutes < origin ? 'tail-end' : `main:${model.id}`;
+  const edge = edgePixel(keys.indexOf(edgeKey), flexSizes(durs, model.measure), model.measure);
+  return { minutes, slots, durs, edge };
 }
 
 /**
@@ -259,19 +205,15 @@ export function solve(candidate: (along: number) => Candidate, goal: number): Ca
   let low = 0;
   let high = 1440;
   let best = candidate(0);
-  let bestDistance = Math.abs(best.edge - goal);
+  const weigh = (next: Candidate) => {
+    if (Math.abs(next.edge - goal) < Math.abs(best.edge - goal)) best = next;
+    return next.edge;
+  };
   for (let round = 0; round < 16 && high - low > 0.5; round++) {
     const mid = (low + high) / 2;
-    const c = candidate(mid);
-    const distance = Math.abs(c.edge - goal);
-    if (distance < bestDistance) {
-      best = c;
-      bestDistance = distance;
-    }
-    if (c.edge < goal) low = mid;
+    if (weigh(candidate(mid)) < goal) low = mid;
     else high = mid;
   }
-  const last = candidate(high);
-  if (Math.abs(last.edge - goal) < bestDistance) best = last;
+  weigh(candidate(high));
   return best;
 }

@@ -1,5 +1,6 @@
 import type { Slot } from '../core';
 import type { TextLookup } from '../i18n/index';
+import { applyRendered } from './dom';
 import { coerceField, type Field, fieldLabel, fmtField, optionLabel, type Values } from './models';
 
 /** What the editor changes on a slot: its label or its whole values record. */
@@ -48,29 +49,8 @@ function copyOf<T>(v: T): T {
  */
 function pickerColor(v: unknown): string {
   const text = typeof v === 'string' ? v.toLowerCase() : '';
-  if (/^#[0-9a-f]{3,4}$/.test(text)) return `#${text[1]}${text[1]}${text[2]}${text[2]}${text[3]}${text[3]}`;
-  if (/^#[0-9a-f]{6}([0-9a-f]{2})?$/.test(text)) return text.slice(0, 7);
-  return '#000000';
-}
-
-/** Puts a renderer's answer into the box; false when the answer is not content. */
-function applyContent(box: HTMLElement, result: unknown): boolean {
-  if (result === null || result === undefined) return false;
-  if (typeof result === 'string') {
-    box.textContent = result;
-    return true;
-  }
-  const NodeCtor = box.ownerDocument?.defaultView?.Node;
-  if (NodeCtor && result instanceof NodeCtor) {
-    box.replaceChildren(result as Node);
-    return true;
-  }
-  if (typeof result === 'object' && typeof (result as { html?: unknown }).html === 'string') {
-    // Markup handed in by the page's own renderer is the page's trusted content.
-    box.innerHTML = (result as { html: string }).html;
-    return true;
-  }
-  return false;
+  if (!/^#([0-9a-f]{3,4}|([0-9a-f]{2}){3,4})$/.test(text)) return '#000000';
+  return (text.length < 6 ? text.replace(/\w/g, '$&$&') : text).slice(0, 7);
 }
 
 /**
@@ -80,49 +60,48 @@ function applyContent(box: HTMLElement, result: unknown): boolean {
  * renderer may supply the whole control.
  */
 export function buildField(el: FieldHost, field: Field, slotId: string, handle: EditHandle): HTMLElement {
-  const t = el.t;
+  const { t } = el;
+  const { key, type } = field;
   const slotNow = (): Slot | undefined => el._locate(slotId)?.slot ?? undefined;
   const read = (): unknown => {
     const values = slotNow()?.values;
-    return values && Object.hasOwn(values, field.key) ? values[field.key] : field.default;
+    return values && Object.hasOwn(values, key) ? values[key] : field.default;
   };
   const set = (value: unknown, commit: boolean): unknown => {
     const coerced = coerceField(field, value);
     const slot = slotNow();
-    if (!slot) return coerced;
-    const patch = { values: { ...(slot.values ?? {}), [field.key]: coerced } };
-    if (commit) handle.commit(patch);
-    else handle.live(patch);
+    if (slot) handle[commit ? 'commit' : 'live']({ values: { ...(slot.values ?? {}), [key]: coerced } });
     return coerced;
   };
 
-  const box = el._mk('div', 'field', { attrs: { 'data-field': field.key } });
+  const box = el._mk('div', 'field', { attrs: { 'data-field': key } });
   if (field.accent) box.style.setProperty('--x-field-accent', field.accent);
-
-  const rendered = el._renderer('field', {
-    field,
-    value: read(),
-    slot: copyOf(slotNow()),
-    set,
-    t,
-  });
-  if (applyContent(box, rendered)) return box;
+  if (applyRendered(box, el._renderer('field', { field, value: read(), slot: copyOf(slotNow()), set, t }))) {
+    return box;
+  }
 
   const id = `hl-field-${++controlCount}`;
   const coerced = coerceField(field, read());
   const label = fieldLabel(field, t);
+  /** Makes the control the label is tied to, at the end of `parent`. */
+  const control = <T extends HTMLElement>(
+    parent: HTMLElement,
+    tag: string,
+    attrs: MakeOptions['attrs'],
+  ): T => {
+    const node = el._mk(tag, 'field-input', { generic: ['input'], attrs }) as T;
+    parent.append(node);
+    return node;
+  };
 
-  if (field.type === 'toggle') {
+  if (type === 'toggle') {
     const row = el._mk('label', 'toggle-row');
-    const input = el._mk('input', 'field-input', {
-      generic: ['input'],
-      attrs: { type: 'checkbox', id },
-    }) as HTMLInputElement;
+    const input = control<HTMLInputElement>(row, 'input', { type: 'checkbox', id });
     input.checked = coerced === true;
     input.addEventListener('change', () => {
       input.checked = set(input.checked, true) === true;
     });
-    row.append(input, el._mk('span', 'field-label', { text: label }));
+    row.append(el._mk('span', 'field-label', { text: label }));
     box.append(row);
     return box;
   }
@@ -131,12 +110,9 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
   head.append(el._mk('label', 'field-label', { text: label, attrs: { for: id } }));
   box.append(head);
 
-  if (field.type === 'select') {
+  if (type === 'select') {
     const options = field.options ?? [];
-    const select = el._mk('select', 'field-input', {
-      generic: ['input'],
-      attrs: { id },
-    }) as HTMLSelectElement;
+    const select = control<HTMLSelectElement>(box, 'select', { id });
     options.forEach((option, i) => {
       const node = select.ownerDocument.createElement('option');
       node.value = String(i);
@@ -144,25 +120,24 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
       select.append(node);
     });
     const show = (v: unknown) => {
-      const i = options.findIndex((o) => String(o.value) === String(v));
-      select.selectedIndex = i;
+      select.selectedIndex = options.findIndex((o) => String(o.value) === String(v));
     };
     show(coerced);
     select.addEventListener('change', () => {
       const chosen = options[Number(select.value)];
       if (chosen) show(set(chosen.value, true));
     });
-    box.append(select);
     return box;
   }
 
-  if (field.type === 'text' || field.type === 'color') {
-    const input = el._mk('input', 'field-input', {
-      generic: ['input'],
-      attrs: field.type === 'text' ? { type: 'text', id, maxlength: 80 } : { type: 'color', id },
-    }) as HTMLInputElement;
+  if (type === 'text' || type === 'color') {
+    const input = control<HTMLInputElement>(
+      box,
+      'input',
+      type === 'text' ? { type, id, maxlength: 80 } : { type, id },
+    );
     const show = (v: unknown) => {
-      input.value = field.type === 'color' ? pickerColor(v) : String(v ?? '');
+      input.value = type === 'color' ? pickerColor(v) : String(v ?? '');
     };
     show(coerced);
     let dirty = false;
@@ -178,51 +153,46 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
     // A text box commits when it is left; a colour picker when the choice is final.
     input.addEventListener('change', finish);
     input.addEventListener('blur', finish);
-    box.append(input);
     return box;
   }
 
-  if (field.type === 'range' || field.type === 'number') {
-    const shown = el._mk('span', 'field-value', { text: fmtField(field, coerced, t) });
-    head.append(shown);
-    const input = el._mk('input', 'field-input', {
-      generic: ['input'],
-      attrs: {
-        type: field.type,
-        id,
-        min: field.min,
-        max: field.max,
-        step: typeof field.step === 'number' && field.step > 0 ? field.step : 'any',
-      },
-    }) as HTMLInputElement;
-    const showValue = (v: unknown) => {
-      const text = fmtField(field, v, t);
-      shown.textContent = text;
-      input.setAttribute('aria-valuetext', text);
-    };
-    input.value = String(coerced);
-    showValue(coerced);
-    let dirty = false;
-    input.addEventListener('input', () => {
-      if (input.value === '') return;
-      dirty = true;
-      showValue(set(input.value, false));
-    });
-    input.addEventListener('change', () => {
-      if (input.value === '' && !dirty) {
-        input.value = String(coerceField(field, read()));
-        return;
-      }
-      dirty = false;
-      const final = set(input.value === '' ? read() : input.value, true);
-      input.value = String(final);
-      showValue(final);
-    });
-    box.append(input);
-    return box;
-  }
+  // Beside the label: the shown value, also for a field of a type the editor does not know.
+  const shown = el._mk('span', 'field-value', { text: fmtField(field, coerced, t) });
+  head.append(shown);
+  if (type !== 'range' && type !== 'number') return box;
 
-  // A field of a type the editor does not know still shows its value.
-  head.append(el._mk('span', 'field-value', { text: fmtField(field, coerced, t) }));
+  const { step } = field;
+  const input = control<HTMLInputElement>(box, 'input', {
+    type,
+    id,
+    min: field.min,
+    max: field.max,
+    step: typeof step === 'number' && step > 0 ? step : 'any',
+  });
+  const showValue = (v: unknown) => {
+    const text = fmtField(field, v, t);
+    shown.textContent = text;
+    input.setAttribute('aria-valuetext', text);
+  };
+  const showFinal = (v: unknown) => {
+    input.value = String(v);
+    showValue(v);
+  };
+  showFinal(coerced);
+  let dirty = false;
+  input.addEventListener('input', () => {
+    if (input.value === '') return;
+    dirty = true;
+    showValue(set(input.value, false));
+  });
+  input.addEventListener('change', () => {
+    // A box emptied without any step shows the current value again and sends nothing.
+    if (input.value === '' && !dirty) {
+      input.value = String(coerceField(field, read()));
+      return;
+    }
+    dirty = false;
+    showFinal(set(input.value === '' ? read() : input.value, true));
+  });
   return box;
 }

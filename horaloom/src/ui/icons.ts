@@ -13,10 +13,10 @@ export class IconRegistry extends Map<string, string> {
    * of the same name, and returns the registry.
    */
   register(map: Record<string, unknown> | Map<string, unknown> | null | undefined): this {
-    if (!map || typeof map !== 'object') return this;
-    const entries = map instanceof Map ? map.entries() : Object.entries(map);
-    for (const [name, markup] of entries) {
-      if (typeof markup === 'string') this.set(name, markup);
+    if (map && typeof map === 'object') {
+      for (const [name, markup] of map instanceof Map ? map : Object.entries(map)) {
+        if (typeof markup === 'string') this.set(name, markup);
+      }
     }
     return this;
   }

@@ -3,7 +3,7 @@
  * the model of what the track and the spectrum draw.
  */
 
-import { type Slot, slotRanges, sortSlots } from '../core';
+import { mod, type Slot, slotRanges } from '../core';
 
 /** What a piece shows: a slot's own time, the last slot drawn before the first, or a slot carried over from an earlier day. */
 export type PieceKind = 'main' | 'tail' | 'carry';
@@ -56,15 +56,11 @@ export function mainKey(slot: Slot, index: number): string {
  */
 export function buildLayout(slots: readonly Slot[], options: LayoutOptions = {}): Layout {
   const cyclic = options.cyclic ?? true;
-  const sorted = sortSlots(slots as Slot[]);
-  const ranges = slotRanges(sorted, { cyclic });
-  const carry = options.carry ?? undefined;
-  if (ranges.length === 0) {
-    const pieces: Piece[] = !cyclic && carry ? [{ key: 'carry', kind: 'carry', slot: carry, dur: 1440 }] : [];
-    return { origin: 0, pieces };
-  }
-  const first = ranges[0] as (typeof ranges)[number];
-  const last = ranges[ranges.length - 1] as (typeof ranges)[number];
+  // The ranges come in start order whatever the order of the slots.
+  const ranges = slotRanges(slots, { cyclic });
+  const carry = options.carry;
+  const first = ranges[0];
+  const last = ranges[ranges.length - 1];
   const mains = ranges.map(
     (range, index): Piece => ({
       key: mainKey(range.slot, index),
@@ -74,31 +70,32 @@ export function buildLayout(slots: readonly Slot[], options: LayoutOptions = {})
       start: range.start,
     }),
   );
-  if (!cyclic) {
-    const pieces = carry
-      ? [{ key: 'carry', kind: 'carry', slot: carry, dur: first.start } as Piece, ...mains]
-      : mains;
-    return { origin: 0, pieces };
+  if (!cyclic || !first || !last) {
+    return {
+      origin: 0,
+      pieces:
+        !cyclic && carry
+          ? [{ key: 'carry', kind: 'carry', slot: carry, dur: first?.start ?? 1440 }, ...mains]
+          : mains,
+    };
   }
   if (options.origin === 'midnight') {
-    const lastPiece = mains[mains.length - 1] as Piece;
-    lastPiece.dur = 1440 - last.start;
+    (mains[mains.length - 1] as Piece).dur = 1440 - last.start;
     return {
       origin: 0,
       pieces: [{ key: 'tail', kind: 'tail', slot: last.slot, dur: first.start }, ...mains],
     };
   }
-  if (options.frozen) {
-    return {
-      origin: first.start,
-      pieces: [
-        { key: 'tail', kind: 'tail', slot: last.slot, dur: 0 },
-        ...mains,
-        { key: 'tail-end', kind: 'tail', slot: first.slot, dur: 0 },
-      ],
-    };
-  }
-  return { origin: first.start, pieces: mains };
+  return {
+    origin: first.start,
+    pieces: options.frozen
+      ? [
+          { key: 'tail', kind: 'tail', slot: last.slot, dur: 0 },
+          ...mains,
+          { key: 'tail-end', kind: 'tail', slot: first.slot, dur: 0 },
+        ]
+      : mains,
+  };
 }
 
 /** A piece found at a minute, with the part of the piece that lies before the minute (0 to 1). */
@@ -112,7 +109,7 @@ export interface PieceHit {
  * no length; past the end, the last piece with length at fraction 1.
  */
 export function pieceAt(layout: Layout, minute: number): PieceHit | undefined {
-  let along = (((minute - layout.origin) % 1440) + 1440) % 1440;
+  let along = mod(minute - layout.origin, 1440);
   let lastPositive: Piece | undefined;
   for (const piece of layout.pieces) {
     if (piece.dur <= 0) continue;
@@ -131,14 +128,15 @@ export function pieceAt(layout: Layout, minute: number): PieceHit | undefined {
  * gradientStops(pieces, (p) => colour(p.slot)) // "#f00 0.00% 62.50%, #00f 62.50% 100.00%"
  */
 export function gradientStops(pieces: readonly Piece[], colourOf: (piece: Piece) => string): string {
-  const total = pieces.reduce((sum, piece) => sum + Math.max(0, piece.dur), 0) || 1;
-  const stops: string[] = [];
+  const shown = pieces.filter((piece) => piece.dur > 0);
+  const total = shown.reduce((sum, piece) => sum + piece.dur, 0) || 1;
+  const percent = (minutes: number) => `${((minutes / total) * 100).toFixed(2)}%`;
   let at = 0;
-  for (const piece of pieces) {
-    if (piece.dur <= 0) continue;
-    const from = (at / total) * 100;
-    at += piece.dur;
-    stops.push(`${colourOf(piece)} ${from.toFixed(2)}% ${((at / total) * 100).toFixed(2)}%`);
-  }
-  return stops.join(', ');
+  return shown
+    .map((piece) => {
+      const from = at;
+      at += piece.dur;
+      return `${colourOf(piece)} ${percent(from)} ${percent(at)}`;
+    })
+    .join(', ');
 }

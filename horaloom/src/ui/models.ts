@@ -87,6 +87,7 @@ export type ModelFilter = (slot: Slot, models: Model[]) => Model[] | null | unde
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
+/** The values a toggle reads as on. */
 const TRUE_VALUES = new Set<unknown>([true, 'true', 1, 'on']);
 
 /** The background of a slot whose model the list lacks: grey 45-degree stripes. */
@@ -94,9 +95,13 @@ export const UNKNOWN_PREVIEW = 'repeating-linear-gradient(45deg,#9994 0 6px,#999
 
 let englishLookup: TextLookup | undefined;
 function lookupOr(t: TextLookup | undefined): TextLookup {
-  if (t) return t;
-  englishLookup ??= makeT('en');
-  return englishLookup;
+  return t ?? (englishLookup ??= makeT('en'));
+}
+
+/** The lookup's text for `key` when it has one (English without a lookup), else `fallback`. */
+function overrideOr(t: TextLookup | undefined, key: string, fallback: string): string {
+  const lookup = lookupOr(t);
+  return lookup.has(key) ? lookup(key) : fallback;
 }
 
 function asText(v: unknown): string {
@@ -109,19 +114,31 @@ function asText(v: unknown): string {
   }
 }
 
-/** True for the values a toggle reads as on: true, "true", 1 and "on". */
-function isOn(v: unknown): boolean {
-  return TRUE_VALUES.has(v);
+/** What a host's function gives, or undefined when it fails: host code never breaks the drawing. */
+function attempt<T>(run: () => T): T | undefined {
+  try {
+    return run();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The number when it is a finite one. */
+function finite(v: unknown): number | undefined {
+  return Number.isFinite(v) ? (v as number) : undefined;
 }
 
 /** Values of a new slot of this model: the fields' defaults overlaid by `defaults`; undefined when empty. */
 export function defaultValues(model: Model | null | undefined): Values | undefined {
   if (!model) return undefined;
-  const out: Values = {};
-  for (const field of model.fields ?? []) {
-    if (field && field.default !== undefined) out[field.key] = field.default;
-  }
-  if (model.defaults) Object.assign(out, model.defaults);
+  const out: Values = {
+    ...Object.fromEntries(
+      (model.fields ?? [])
+        .filter((field) => field?.default !== undefined)
+        .map((field) => [field.key, field.default]),
+    ),
+    ...model.defaults,
+  };
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
@@ -130,27 +147,24 @@ export function defaultValues(model: Model | null | undefined): Values | undefin
  * No model gives "Unknown ({id})" for the id the slot named.
  */
 export function modelLabel(model: Model | null | undefined, id: string, t?: TextLookup): string {
-  const lookup = lookupOr(t);
-  if (!model) return lookup('unknownModel', { id });
-  const key = `model.${model.id}`;
-  if (lookup.has(key)) return lookup(key);
-  return model.label || model.id;
+  if (!model) return lookupOr(t)('unknownModel', { id });
+  return overrideOr(t, `model.${model.id}`, model.label || model.id);
 }
 
 /** A field's shown name: the override "field." + key, else `label`, else `key`. */
 export function fieldLabel(field: Field, t?: TextLookup): string {
-  const lookup = lookupOr(t);
-  const key = `field.${field.key}`;
-  if (lookup.has(key)) return lookup(key);
-  return field.label || field.key;
+  return overrideOr(t, `field.${field.key}`, field.label || field.key);
 }
 
 /** A choice's shown name: the override "opt." + key + "." + value, else its label, else its value. */
 export function optionLabel(field: Field, option: FieldOption, t?: TextLookup): string {
-  const lookup = lookupOr(t);
-  const key = `opt.${field.key}.${asText(option.value)}`;
-  if (lookup.has(key)) return lookup(key);
-  return option.label ?? asText(option.value);
+  const value = asText(option.value);
+  return overrideOr(t, `opt.${field.key}.${value}`, option.label ?? value);
+}
+
+/** The choice of a select field whose value, compared as text, is the given one. */
+function choiceOf(field: Field, value: unknown): FieldOption | undefined {
+  return field.options?.find((o) => asText(o?.value) === asText(value));
 }
 
 /**
@@ -159,41 +173,33 @@ export function optionLabel(field: Field, option: FieldOption, t?: TextLookup): 
  * @example fmtField({ key: 'temp', type: 'range', format: '{value} K' }, 1100) // "1100 K"
  */
 export function fmtField(field: Field, value: unknown, t?: TextLookup): string {
-  const { format } = field;
-  if (typeof format === 'function') {
-    try {
-      return asText(format(value));
-    } catch {
-      // A failing host formatter shows the plain value rather than breaking the editor.
-    }
-  } else if (typeof format === 'string') {
-    return format.split('{value}').join(asText(value));
+  const { format, type, unit } = field;
+  const text = asText(value);
+  // A failing host formatter shows the plain value rather than breaking the editor.
+  const formatted = typeof format === 'function' ? attempt(() => asText(format(value))) : undefined;
+  if (formatted !== undefined) return formatted;
+  if (typeof format === 'string') return format.split('{value}').join(text);
+  if (type === 'select') {
+    const option = choiceOf(field, value);
+    return option ? optionLabel(field, option, t) : text;
   }
-  if (field.type === 'select') {
-    const option = (field.options ?? []).find((o) => asText(o?.value) === asText(value));
-    return option ? optionLabel(field, option, t) : asText(value);
-  }
-  if (field.type === 'toggle') return isOn(value) ? '✓' : '–';
-  if (field.unit && value !== null && value !== undefined && value !== '') return asText(value) + field.unit;
-  return asText(value);
+  if (type === 'toggle') return TRUE_VALUES.has(value) ? '✓' : '–';
+  return unit && value != null && value !== '' ? text + unit : text;
 }
 
 function coerceNumber(field: Field, value: unknown): number {
+  const min = finite(field.min);
+  const max = finite(field.max);
+  const step = finite(field.step);
   let n = typeof value === 'number' ? value : Number.parseFloat(asText(value));
-  const min = typeof field.min === 'number' && Number.isFinite(field.min) ? field.min : undefined;
-  const max = typeof field.max === 'number' && Number.isFinite(field.max) ? field.max : undefined;
-  if (!Number.isFinite(n)) {
-    n = typeof field.default === 'number' && Number.isFinite(field.default) ? field.default : (min ?? 0);
-  }
-  const step = field.step;
-  if (typeof step === 'number' && step > 0 && Number.isFinite(step)) {
+  if (!Number.isFinite(n)) n = finite(field.default) ?? min ?? 0;
+  if (step && step > 0) {
     const base = min ?? 0;
     const stepped = base + Math.round((n - base) / step) * step;
     // Removes the arithmetic noise of stepping (0.1 * 3 and the like); a value so large that
     // scaling it overflows has no noise to remove.
     const rounded = Math.round(stepped * 1e6) / 1e6;
-    if (Number.isFinite(rounded)) n = rounded;
-    else if (Number.isFinite(stepped)) n = stepped;
+    n = Number.isFinite(rounded) ? rounded : Number.isFinite(stepped) ? stepped : n;
   }
   if (min !== undefined && n < min) n = min;
   if (max !== undefined && n > max) n = max;
@@ -208,27 +214,23 @@ function coerceNumber(field: Field, value: unknown): number {
  * @example coerceField({ key: 'b', type: 'range', min: 5, max: 100, step: 5 }, 42) // 40
  */
 export function coerceField(field: Field, value: unknown): unknown {
+  const fallback = field.default;
   switch (field.type) {
     case 'range':
     case 'number':
       return coerceNumber(field, value);
     case 'select': {
-      const options = field.options ?? [];
-      if (value !== null && value !== undefined) {
-        const match = options.find((o) => asText(o?.value) === asText(value));
-        if (match) return match.value;
-      }
-      if (field.default !== undefined) return field.default;
-      return options[0]?.value;
+      const match = value != null && choiceOf(field, value);
+      if (match) return match.value;
+      return fallback !== undefined ? fallback : field.options?.[0]?.value;
     }
     case 'toggle':
-      return value === undefined ? isOn(field.default) : isOn(value);
+      return TRUE_VALUES.has(value === undefined ? fallback : value);
     case 'text':
-      if (typeof value === 'string') return value;
-      return asText(field.default);
+      return typeof value === 'string' ? value : asText(fallback);
     case 'color':
       if (typeof value === 'string' && HEX_COLOR.test(value)) return value;
-      return typeof field.default === 'string' ? field.default : '#000000';
+      return typeof fallback === 'string' ? fallback : '#000000';
     default:
       return value;
   }
@@ -250,40 +252,32 @@ export function interp(
   if (typeof template !== 'string') return '';
   const vals = values ?? {};
   return template.replace(PLACEHOLDER, (whole, name: string, offset: number) => {
-    if (!Object.hasOwn(vals, name) || vals[name] === undefined) return whole;
     const value = vals[name];
+    if (!Object.hasOwn(vals, name) || value === undefined) return whole;
+    const plain = asText(value);
     const field = fields?.find((f) => f?.key === name);
-    if (field) {
-      const shown = fmtField(field, value, t);
-      const plain = asText(value);
-      // A template that writes the unit itself ("{bright}%" for a field in %) would show it twice.
-      if (shown !== plain && shown.startsWith(plain)) {
-        const suffix = shown.slice(plain.length);
-        if (template.startsWith(suffix, offset + whole.length)) return plain;
-      }
-      return shown;
+    if (!field) {
+      const key = `opt.${name}.${plain}`;
+      return t?.has(key) ? t(key) : plain;
     }
-    if (t) {
-      const key = `opt.${name}.${asText(value)}`;
-      if (t.has(key)) return t(key);
-    }
-    return asText(value);
+    const shown = fmtField(field, value, t);
+    // A template that writes the unit itself ("{bright}%" for a field in %) would show it twice.
+    const suffix = shown.slice(plain.length);
+    return shown !== plain && shown.startsWith(plain) && template.startsWith(suffix, offset + whole.length)
+      ? plain
+      : shown;
   });
 }
 
 function positionalHue(index: number): string {
-  const i = typeof index === 'number' && Number.isFinite(index) ? index : 0;
-  const hue = (((i * 47 + 20) % 360) + 360) % 360;
-  return `hsl(${hue} 45% 58%)`;
+  const i = finite(index) ?? 0;
+  return `hsl(${(((i * 47 + 20) % 360) + 360) % 360} 45% 58%)`;
 }
 
 function scaled(scale: PreviewScale, values: Values): string {
-  const n = Number(values[scale.field]);
-  const span = scale.max - scale.min || 1;
-  let f = (n - scale.min) / span;
-  if (!Number.isFinite(f)) f = 0;
-  f = Math.min(1, Math.max(0, f));
-  return `color-mix(in oklab, ${scale.to} ${Math.round(f * 100)}%, ${scale.from})`;
+  const f = (Number(values[scale.field]) - scale.min) / (scale.max - scale.min || 1);
+  const weight = Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0;
+  return `color-mix(in oklab, ${scale.to} ${Math.round(weight * 100)}%, ${scale.from})`;
 }
 
 /**
@@ -298,18 +292,17 @@ export function modelPreview(
   slot?: Slot,
 ): string {
   if (!model) return UNKNOWN_PREVIEW;
-  try {
-    if (typeof model.preview === 'function') {
-      const result = model.preview(values ?? {}, model, slot);
-      // An empty answer still gets a colour of its own, also for an off model.
-      return result ? String(result) : positionalHue(index);
-    }
-    if (model.previewScale && values) return scaled(model.previewScale, values);
-    if (typeof model.preview === 'string') return interp(model.preview, values ?? {}, model.fields);
-  } catch {
-    // A failing preview falls back to the model's own colour below.
-  }
-  return model.off ? 'transparent' : positionalHue(index);
+  const { preview, previewScale } = model;
+  // A failing preview falls back to the model's own colour.
+  const own = attempt(() => {
+    // An empty answer still gets a colour of its own, also for an off model.
+    if (typeof preview === 'function')
+      return String(preview(values ?? {}, model, slot) || positionalHue(index));
+    if (previewScale && values) return scaled(previewScale, values);
+    if (typeof preview === 'string') return interp(preview, values ?? {}, model.fields);
+    return undefined;
+  });
+  return own ?? (model.off ? 'transparent' : positionalHue(index));
 }
 
 /** The model's one-line description for a slot's values; empty without a model or a summary. */
@@ -319,15 +312,10 @@ export function modelSummary(
   slot?: Slot,
   t?: TextLookup,
 ): string {
-  if (!model?.summary) return '';
-  if (typeof model.summary === 'function') {
-    try {
-      return asText(model.summary(values ?? {}, model, slot));
-    } catch {
-      return '';
-    }
-  }
-  return interp(model.summary, values ?? {}, model.fields, t);
+  const summary = model?.summary;
+  if (!summary) return '';
+  if (typeof summary === 'function') return attempt(() => asText(summary(values ?? {}, model, slot))) ?? '';
+  return interp(summary, values ?? {}, model.fields, t);
 }
 
 /**
@@ -355,18 +343,9 @@ export function modelsFor(
   filter?: ModelFilter | null,
 ): Model[] {
   const start = tryParseTime(slot?.time) ?? Number.NaN;
-  let list = (Array.isArray(models) ? models : []).filter(
+  const list = (Array.isArray(models) ? models : []).filter(
     (m) => m && inWindow(m.when, start) && (!day || !Array.isArray(m.days) || m.days.includes(day)),
   );
-  if (typeof filter === 'function') {
-    try {
-      const narrowed = filter(slot, list);
-      if (Array.isArray(narrowed)) list = narrowed;
-    } catch {
-      // A failing filter leaves the window and day tests' answer.
-    }
-  }
-  return list;
+  const narrowed = typeof filter === 'function' ? attempt(() => filter(slot, list)) : undefined;
+  return Array.isArray(narrowed) ? narrowed : list;
 }
-
-export { buildField, type EditHandle, type FieldHost, type SlotPatch } from './fields';

@@ -54,7 +54,7 @@ export interface NormOptions {
 
 /** The message of a slot dropped for its time. */
 export function droppedMessage(time: unknown): string {
-  return 'Slot ignored, invalid time: ' + String(JSON.stringify(time));
+  return `Slot ignored, invalid time: ${JSON.stringify(time)}`;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -66,10 +66,12 @@ import { isWeekday } from '../core/times';
 
 export { clone, isWeekday };
 
-function freshId(seen: Set<string>): string {
-  let id = genId();
-  while (seen.has(id)) id = genId();
-  return id;
+/** The id itself when it is a text not seen yet, else a new one; either way it counts as seen now. */
+function uniqueId(id: unknown, seen: Set<string>): string {
+  let out = typeof id === 'string' && id !== '' ? id : genId();
+  while (seen.has(out)) out = genId();
+  seen.add(out);
+  return out;
 }
 
 /** Normalises one day's list; `seen` is shared by all days of a value so ids stay unique. */
@@ -77,14 +79,12 @@ export function normDay(list: unknown, seen: Set<string>, options: NormOptions):
   const out: DaySchedule = [];
   for (const item of Array.isArray(list) ? list : []) {
     const time = isRecord(item) ? item.time : undefined;
-    if (!isRecord(item) || tryParseTime(time) === null) {
+    if (tryParseTime(time) === null) {
       options.onDrop?.(time);
       continue;
     }
     const slot = clone(item) as Slot;
-    const id = typeof slot.id === 'string' && slot.id !== '' && !seen.has(slot.id) ? slot.id : freshId(seen);
-    seen.add(id);
-    slot.id = id;
+    slot.id = uniqueId(slot.id, seen);
     const values = resolveValues(slot, options.models as SlotModel[]);
     if (values) slot.values = values;
     out.push(slot);
@@ -109,22 +109,18 @@ export function defaultDay(models: readonly NormModel[]): DaySchedule {
  */
 export function normValue(value: unknown, options: NormOptions): ScheduleValue {
   const seen = new Set<string>();
-  if (Array.isArray(value)) return normDay(value, seen, options);
-  if (isWeek(value)) {
-    const source = value as Record<string, unknown>;
-    const out: WeekValue = { week: {} };
-    for (const key of Object.keys(source)) if (key !== 'week') out[key] = clone(source[key]);
-    const week = isRecord(source.week) ? source.week : {};
-    const days: Partial<Record<Weekday, DayEntry>> = {};
-    for (const day of WEEKDAYS) {
-      const entry = week[day];
-      if (Array.isArray(entry)) days[day] = normDay(entry, seen, options);
-      else if (isRef(entry)) days[day] = { ref: (entry as DayRefValue).ref };
-    }
-    out.week = days;
-    return out;
+  if (!isWeek(value)) {
+    return normDay(Array.isArray(value) ? value : defaultDay(options.models), seen, options);
   }
-  return normDay(defaultDay(options.models), seen, options);
+  const { week, ...rest } = value as Record<string, unknown>;
+  const days: Partial<Record<Weekday, DayEntry>> = {};
+  for (const day of WEEKDAYS) {
+    const entry = isRecord(week) ? week[day] : undefined;
+    if (Array.isArray(entry)) days[day] = normDay(entry, seen, options);
+    else if (isRef(entry)) days[day] = { ref: entry.ref };
+  }
+  // `week` stays the first key, the other keys follow as copies.
+  return { week: days, ...clone(rest) };
 }
 
 /** True for two values of equal structure: same kinds, same keys, equal leaves. */
@@ -140,15 +136,13 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   );
 }
 
+/** A day without ids, and without the values that only repeat a slot's model defaults. */
 function compactDay(day: DaySchedule, models: readonly NormModel[]): DaySchedule {
-  return day.map((slot) => {
-    const { id: _id, values, ...rest } = slot;
-    const out: Slot = rest as Slot;
-    if (values !== undefined && !deepEqual(values, resolveValues(rest as Slot, models as SlotModel[]))) {
-      out.values = values;
-    }
-    return out;
-  });
+  return day.map(({ id: _id, values, ...rest }) =>
+    values === undefined || deepEqual(values, resolveValues(rest as Slot, models as SlotModel[]))
+      ? (rest as Slot)
+      : { ...(rest as Slot), values },
+  );
 }
 
 /**
@@ -156,8 +150,8 @@ function compactDay(day: DaySchedule, models: readonly NormModel[]): DaySchedule
  * References are kept as they are. Works on a copy.
  */
 export function compactValue(value: ScheduleValue, models: readonly NormModel[]): ScheduleValue {
-  if (Array.isArray(value)) return compactDay(clone(value), models);
   const out = clone(value);
+  if (Array.isArray(out)) return compactDay(out, models);
   const week = out.week ?? {};
   for (const day of WEEKDAYS) {
     const entry = week[day];
@@ -166,12 +160,14 @@ export function compactValue(value: ScheduleValue, models: readonly NormModel[])
   return out;
 }
 
+/** A week whose every day holds what `entryOf` gives for it, in weekday order. */
+function weekOf(entryOf: (day: Weekday) => DayEntry): WeekValue {
+  return { week: Object.fromEntries(WEEKDAYS.map((day) => [day, entryOf(day)])) };
+}
+
 /** A daily value as the seven days of a week bar: the same list on every day. Weekly values as they are. */
 export function weekViewOf(value: ScheduleValue): WeekValue {
-  if (!Array.isArray(value)) return value;
-  const week: Partial<Record<Weekday, DayEntry>> = {};
-  for (const day of WEEKDAYS) week[day] = value;
-  return { week };
+  return Array.isArray(value) ? weekOf(() => value) : value;
 }
 
 /**
@@ -182,29 +178,22 @@ export function expandWeek(value: ScheduleValue, selected: Weekday): WeekValue {
   if (!Array.isArray(value)) return value;
   const seen = new Set<string>();
   for (const slot of value) if (slot.id) seen.add(slot.id);
-  const week: Partial<Record<Weekday, DayEntry>> = {};
-  for (const day of WEEKDAYS) {
-    week[day] = day === selected ? value : value.map((slot) => ({ ...clone(slot), id: freshId(seen) }));
-    if (day !== selected) for (const slot of week[day] as DaySchedule) seen.add(slot.id!);
-  }
-  return { week };
+  return weekOf((day) =>
+    day === selected ? value : value.map((slot) => ({ ...clone(slot), id: uniqueId(undefined, seen) })),
+  );
 }
 
 /** The slots of one weekday of a weekly value: its list, the linked saved day's slots sorted, or none. */
 export function entrySlots(value: WeekValue, day: Weekday, days: readonly SavedDayValue[]): DaySchedule {
   const entry = value.week?.[day];
   if (Array.isArray(entry)) return entry;
-  if (isRef(entry)) {
-    const saved = days.find((d) => d.id === (entry as DayRefValue).ref);
-    return saved && Array.isArray(saved.slots) ? sortSlots(saved.slots) : [];
-  }
-  return [];
+  const saved = isRef(entry) ? days.find((d) => d.id === entry.ref) : undefined;
+  return saved && Array.isArray(saved.slots) ? sortSlots(saved.slots) : [];
 }
 
 /** The resolved form of a value: for a week, all seven days sorted with references expanded; a copy. */
 export function resolvedOf(value: ScheduleValue, days: readonly SavedDayValue[]): unknown {
-  if (Array.isArray(value)) return clone(value);
-  return clone(resolveWeek(value as never, days as never));
+  return clone(Array.isArray(value) ? value : resolveWeek(value as never, days as never));
 }
 
 /**

@@ -11,20 +11,13 @@ const OPENING_SVG = /^\s*<svg(?=[\s>/])/i;
 // The opening tag up to its end, quoted values kept whole so a ">" inside one does not end it.
 const OPENING_TAG = /<svg(?=[\s>/])(?:[^>"']|"[^"]*"|'[^']*')*>/i;
 const DROPPED_ELEMENT = /^(?:script|foreignobject|style|set|iframe|object|embed|animate.*)$/i;
-const FOREIGN_URL = /url\(\s*["']?\s*(?!#)/i;
-const SCRIPT_URL = /^\s*javascript:/i;
+// A `url(` reference that leaves the drawing, or a script address.
+const UNSAFE_VALUE = /url\(\s*["']?\s*(?!#)|^\s*javascript:/i;
 
-function isUnsafeAttribute(name: string, value: string): boolean {
-  const lower = name.toLowerCase();
-  if (lower.startsWith('on')) return true;
-  if ((lower === 'href' || lower === 'xlink:href') && !value.trim().startsWith('#')) return true;
-  return FOREIGN_URL.test(value) || SCRIPT_URL.test(value);
-}
-
-function cleanElement(element: Element): void {
-  for (const attribute of [...element.attributes]) {
-    if (isUnsafeAttribute(attribute.name, attribute.value)) element.removeAttributeNode(attribute);
-  }
+function isUnsafeAttribute({ name, value }: Attr): boolean {
+  return (
+    /^on/i.test(name) || (/^(?:xlink:)?href$/i.test(name) && !/^\s*#/.test(value)) || UNSAFE_VALUE.test(value)
+  );
 }
 
 /**
@@ -39,37 +32,35 @@ function cleanElement(element: Element): void {
  * language) that would load things from elsewhere.
  */
 export function safeSvg(markup: string): SVGSVGElement | undefined {
-  if (typeof markup !== 'string') return undefined;
-  const opening = OPENING_TAG.exec(markup);
+  const opening = typeof markup === 'string' ? OPENING_TAG.exec(markup) : null;
   if (!opening) return undefined;
-  let source = markup;
-  if (!/\sxmlns\s*=/i.test(opening[0])) {
-    const at = opening.index + 4;
-    source = `${markup.slice(0, at)} xmlns="${SVG_NS}"${markup.slice(at)}`;
-  }
-  let parsed: Document;
-  try {
-    parsed = new DOMParser().parseFromString(source, 'image/svg+xml');
-  } catch {
-    return undefined;
-  }
+  const at = opening.index + 4;
+  const source = /\sxmlns\s*=/i.test(opening[0])
+    ? markup
+    : `${markup.slice(0, at)} xmlns="${SVG_NS}"${markup.slice(at)}`;
+  const parsed = new DOMParser().parseFromString(source, 'image/svg+xml');
   const root = parsed.documentElement;
+  // The parser reports a failure as an element of that name, wherever it stops.
   if (root?.localName !== 'svg' || root.namespaceURI !== SVG_NS) return undefined;
-  if (parsed.getElementsByTagName('parsererror').length > 0) return undefined;
   if (parsed.getElementsByTagNameNS('*', 'parsererror').length > 0) return undefined;
 
-  for (const element of [...root.querySelectorAll('*')]) {
-    if (!element.isConnected) continue;
+  const walker = parsed.createTreeWalker(
+    root,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION,
+  );
+  const nodes: Node[] = [root];
+  while (walker.nextNode()) nodes.push(walker.currentNode);
+  for (const node of nodes) {
+    // A node inside a removed one is gone already.
+    if (!node.isConnected) continue;
+    const element = node as Element;
+    // Processing instructions have no namespace: they do nothing in a page but are not part of a
+    // drawing either, and go with the dropped elements.
     if (element.namespaceURI !== SVG_NS || DROPPED_ELEMENT.test(element.localName)) element.remove();
+    else
+      for (const attribute of [...element.attributes])
+        if (isUnsafeAttribute(attribute)) element.removeAttributeNode(attribute);
   }
-  cleanElement(root);
-  for (const element of root.querySelectorAll('*')) cleanElement(element);
-  // Processing instructions do nothing in a page but are not part of a drawing either.
-  const walker = parsed.createTreeWalker(root, NodeFilter.SHOW_PROCESSING_INSTRUCTION);
-  const instructions: Node[] = [];
-  while (walker.nextNode()) instructions.push(walker.currentNode);
-  for (const node of instructions) node.parentNode?.removeChild(node);
-
   return document.importNode(root, true) as unknown as SVGSVGElement;
 }
 
@@ -84,21 +75,15 @@ export type IconValue = string | { src: string } | null | undefined;
  */
 export function fillIcon(target: Element, icon: unknown): void {
   target.setAttribute('aria-hidden', 'true');
-  if (icon && typeof icon === 'object' && typeof (icon as { src?: unknown }).src === 'string') {
+  const src = (icon as { src?: unknown } | null)?.src;
+  if (typeof icon === 'object' && typeof src === 'string') {
     const image = target.ownerDocument.createElement('img');
-    image.src = (icon as { src: string }).src;
-    image.alt = '';
-    image.decoding = 'async';
+    Object.assign(image, { src, alt: '', decoding: 'async' });
     target.replaceChildren(image);
     return;
   }
   const markup = namedIcon(icon) ?? icon;
-  if (typeof markup === 'string' && OPENING_SVG.test(markup)) {
-    const drawing = safeSvg(markup);
-    if (drawing) {
-      target.replaceChildren(drawing);
-      return;
-    }
-  }
-  target.textContent = typeof icon === 'string' || typeof icon === 'number' ? String(icon) : '';
+  const drawing = typeof markup === 'string' && OPENING_SVG.test(markup) ? safeSvg(markup) : undefined;
+  if (drawing) target.replaceChildren(drawing);
+  else target.textContent = typeof icon === 'string' || typeof icon === 'number' ? String(icon) : '';
 }

@@ -17,20 +17,13 @@ import {
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { centreTexts, type DialRange, isPlainColor, rangesOf } from '../dial';
-import { arcPath, DIAL_CENTER, minutesAt, pointAt, type RingRadii, ringRadii } from '../dial-geometry';
+import { type CentreTexts, centreTexts, type DialRange, isPlainColor, rangesOf } from '../dial';
+import { arcPath, DIAL_CENTER, fixed, minutesAt, pointAt, type RingRadii, ringRadii } from '../dial-geometry';
 import { followPointer, mk } from '../dom';
 import { shift } from '../drag';
 import { nameOf, slotMinutes } from './track';
 import { viewOf } from './view-state';
 import { slotColor } from './week-bar';
-
-export { ringRadii } from '../dial-geometry';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** The ink of the skin; the text colour where a skin gives none. */
-const INK = 'var(--_hl-ink, currentColor)';
 
 /** The element's now as its clock gives it: fractional minutes and the weekday. */
 export interface DialNow {
@@ -38,231 +31,140 @@ export interface DialNow {
   day: Weekday;
 }
 
-/** A running knob drag. */
-interface KnobDrag {
-  id: string;
-  day: Weekday | undefined;
-  weekly: boolean;
-  /** The day's slots sorted as they were at the press; every step starts from them. */
-  slots: Slot[];
-  base: unknown;
-  knob: SVGElement;
-  startMinute: number;
-  minute: number;
-  /** From screen pixels to dial units, fixed at the press. */
-  toDial: DOMMatrix | undefined;
-  end: () => void;
-}
+/** Attribute values of a drawing node; an absent value sets nothing. */
+type Attrs = Record<string, string | number | undefined>;
 
 /** What the element keeps of a drawn dial. */
 interface DialRecord {
-  box: HTMLElement;
   svg: SVGSVGElement;
   defs: SVGDefsElement;
   arcs: SVGGElement;
   knobs: SVGGElement;
-  hand: SVGLineElement;
-  hub: SVGCircleElement;
-  time: SVGTextElement;
-  label: SVGTextElement;
-  summary: SVGTextElement;
-  remaining: SVGTextElement;
+  /** The hand, then the hub: they show and hide together. */
+  hand: [SVGLineElement, SVGCircleElement];
+  /** The centre's texts from the top: time, label, summary, remaining. */
+  centre: SVGTextElement[];
   ranges: DialRange[];
   radii: RingRadii;
   weekly: boolean;
-  drag: KnobDrag | undefined;
 }
 
-const dials = new WeakMap<HoraLoomElement, DialRecord>();
+/** The centre's lines from the top, each with its baseline. */
+const CENTRE_LINES: [keyof CentreTexts, number][] = [
+  ['time', 94],
+  ['label', 106],
+  ['summary', 114],
+  ['remaining', 121],
+];
+
+const AT_CENTRE = { cx: DIAL_CENTER, cy: DIAL_CENTER };
+/** Decoration that assistive technology skips. */
+const HIDDEN = { 'aria-hidden': 'true' };
+
+/** Each drawn dial by its box. */
+const dials = new WeakMap<Element, DialRecord>();
 /** The last now update of each element, applied again when the dial is drawn anew. */
-const lastNow = new WeakMap<HoraLoomElement, { now: DialNow; info: ActiveInfo | undefined }>();
+const lastNow = new WeakMap<HoraLoomElement, { now: DialNow; info: ActiveInfo | null }>();
 
 /** The element's dial while it is shown, else none. */
 function dialOf(el: HoraLoomElement): DialRecord | undefined {
-  const record = dials.get(el);
-  return record && el._h.dial === record.box ? record : undefined;
+  const box = el._h.dial;
+  return box && dials.get(box);
+}
+
+function setAttrs(node: Element, attrs: Attrs): void {
+  for (const name in attrs) {
+    const value = attrs[name];
+    if (value !== undefined) node.setAttribute(name, String(value));
+  }
 }
 
 /**
- * A node of the drawing with its part tokens as `hl-` classes and `part`. The
- * `classes` option is not applied inside the drawing.
+ * A node of the drawing with its part tokens (space-separated) as `hl-`
+ * classes and `part`. The `classes` option is not applied inside the drawing.
  */
 function svgNode<K extends keyof SVGElementTagNameMap>(
   el: HoraLoomElement,
   tag: K,
-  tokens: readonly string[],
-  attrs: Record<string, string | number | null | undefined> = {},
+  tokens = '',
+  attrs: Attrs = {},
 ): SVGElementTagNameMap[K] {
-  const node = el.ownerDocument.createElementNS(SVG_NS, tag) as SVGElementTagNameMap[K];
-  if (tokens.length > 0) {
-    node.setAttribute('class', tokens.map((token) => `hl-${token}`).join(' '));
-    node.setAttribute('part', tokens.join(' '));
-  }
-  for (const [name, value] of Object.entries(attrs)) {
-    if (value !== undefined && value !== null) node.setAttribute(name, String(value));
-  }
+  const node = el.ownerDocument.createElementNS('http://www.w3.org/2000/svg', tag);
+  if (tokens) setAttrs(node, { class: tokens.replace(/\S+/g, 'hl-$&'), part: tokens });
+  setAttrs(node, attrs);
   return node;
 }
 
-function fixed(value: number): string {
-  return value.toFixed(2);
+/** The two coordinates of the point at minute `min` on radius `r`, under the attribute names given. */
+function pointAttrs(min: number, r: number, x = 'x', y = 'y'): Attrs {
+  const point = pointAt(min, r);
+  return { [x]: fixed(point.x), [y]: fixed(point.y) };
 }
-
-/** The number in an element's uid ("hl3" gives 3), which keeps gradient ids apart between elements. */
-function uidNumber(el: HoraLoomElement): string {
-  return viewOf(el).uid.replace(/^hl/, '');
-}
-
-/** The running slot with its elapsed and remaining minutes at `now`, or none. */
-function activeInfoAt(el: HoraLoomElement, now: DialNow): ActiveInfo | undefined {
-  const opts: Record<string, unknown> = { days: el._days };
-  const zone = el.config.timezone;
-  if (typeof zone === 'string' && zone) opts.timeZone = zone;
-  const moment = isWeek(el._value) ? { day: now.day, time: now.minutes } : now.minutes;
-  try {
-    return (
-      (activeSlotAt(el._value as never, moment as never, opts as never) as ActiveInfo | null) ?? undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-/** What one arc shows; compared with the drawn arc so that a redraw only touches what changed. */
-interface ArcLook {
-  d: string;
-  slot: string | undefined;
-  open: string | undefined;
-  carry: boolean;
-  active: boolean;
-  off: boolean;
-  color: string;
-  fill: string;
-  gradient: string | undefined;
-}
-
-const plainColors = new Map<string, boolean>();
-
-/** `isPlainColor`, remembered per colour text: the same few colours come back on every drag step. */
-function isPlain(color: string): boolean {
-  let plain = plainColors.get(color);
-  if (plain === undefined) {
-    plain = isPlainColor(color);
-    if (plainColors.size > 256) plainColors.clear();
-    plainColors.set(color, plain);
-  }
-  return plain;
-}
-
-function setData(node: Element, name: string, value: string | undefined | boolean): void {
-  if (value === undefined || value === false) node.removeAttribute(name);
-  else node.setAttribute(name, value === true ? '' : value);
-}
-
-function paintArc(arc: SVGPathElement, look: ArcLook, before: ArcLook | undefined): void {
-  if (before?.d !== look.d) arc.setAttribute('d', look.d);
-  if (before?.active !== look.active) {
-    const tokens = look.active ? 'dial-arc dial-arc-active' : 'dial-arc';
-    arc.setAttribute('part', tokens);
-    arc.setAttribute('class', tokens.replace(/(\S+)/g, 'hl-$1'));
-    setData(arc, 'data-active', look.active);
-  }
-  if (before?.slot !== look.slot) setData(arc, 'data-slot-id', look.slot);
-  if (before?.open !== look.open) setData(arc, 'data-open', look.open);
-  if (before?.carry !== look.carry) setData(arc, 'data-carry', look.carry);
-  if (before?.off !== look.off) setData(arc, 'data-off', look.off);
-  if (before?.color !== look.color) arc.style.setProperty('--hl-slot-color', look.color);
-  if (before?.fill !== look.fill) arc.style.setProperty('--hl-arc-fill', look.fill);
-  if (before?.gradient !== look.gradient) {
-    if (look.gradient) arc.style.setProperty('--hl-arc-gradient', look.gradient);
-    else arc.style.removeProperty('--hl-arc-gradient');
-  }
-}
-
-function gradientFor(
-  el: HoraLoomElement,
-  id: string,
-  color: string,
-  radii: RingRadii,
-): SVGRadialGradientElement {
-  const gradient = svgNode(el, 'radialGradient', [], {
-    id,
-    gradientUnits: 'userSpaceOnUse',
-    cx: DIAL_CENTER,
-    cy: DIAL_CENTER,
-    r: radii.outer + 4,
-  });
-  const dark = svgNode(el, 'stop', [], { offset: fixed((radii.inner - 2) / (radii.outer + 4)) });
-  dark.style.setProperty('stop-color', `color-mix(in srgb, ${color}, black 18%)`);
-  const light = svgNode(el, 'stop', [], { offset: '1' });
-  light.style.setProperty('stop-color', `color-mix(in srgb, ${color}, white 28%)`);
-  gradient.append(dark, light);
-  return gradient;
-}
-
-const drawnArcs = new WeakMap<SVGGElement, { looks: ArcLook[]; colors: string }>();
 
 /**
- * Draws the arcs of `ranges`: the active slot's arc reaches 4 units further
- * out, every arc is painted with its slot colour, and each plain colour gets
- * one radial gradient that skins may choose as the fill. Arcs and gradients
- * already drawn are reused where they match, since a drag redraws them on
- * every step.
+ * The running slot with its elapsed and remaining minutes at `now`, or none. The
+ * clock has already read now in the element's time zone, so the lookup needs none.
+ */
+function activeInfoAt(el: HoraLoomElement, now: DialNow): ActiveInfo | null {
+  const moment = isWeek(el._value) ? { day: now.day, time: now.minutes } : now.minutes;
+  return activeSlotAt(el._value as never, moment as never, { days: el._days } as never);
+}
+
+/**
+ * Draws the arcs of `ranges` anew: the active slot's arc reaches 4 units
+ * further out, every arc is painted with its slot colour, and each plain
+ * colour gets one radial gradient that skins may choose as the fill.
  */
 export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): void {
   const record = dialOf(el);
   if (!record) return;
   const { inner, outer } = record.radii;
-  const gradients = new Map<string, string>();
-  const looks: ArcLook[] = ranges.map((range) => {
-    const slot = range.slot;
+  /** The plain colours of this drawing, each with one gradient. */
+  const colors: string[] = [];
+  // The number in the element's uid ("hl3" gives 3) keeps the gradient ids of elements apart.
+  const uid = viewOf(el).uid.slice(2);
+  const arcs = ranges.map(({ slot, start, end, carry }) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
-    let gradient: string | undefined;
-    let fill: string;
-    if (isPlain(color)) {
-      let id = gradients.get(color);
-      if (!id) {
-        id = `hl-ag-${uidNumber(el)}-${gradients.size}`;
-        gradients.set(color, id);
-      }
-      fill = color;
-      gradient = `url(#${id})`;
-    } else fill = `color-mix(in srgb, ${INK} 30%, transparent)`;
-    return {
-      d: arcPath(range.start, range.end, inner, active ? outer + 4 : outer),
-      slot: slot.id,
-      open: range.carry ? undefined : slot.id,
-      carry: range.carry,
-      active,
-      off: el.modelOf(slot.model)?.off === true,
-      color,
-      fill,
-      gradient,
-    };
-  });
-  const drawn = drawnArcs.get(record.arcs);
-  const colors = [...gradients.keys()].join('\n');
-  if (drawn?.colors !== colors) {
-    const defs = el.ownerDocument.createDocumentFragment();
-    for (const [color, id] of gradients) defs.append(gradientFor(el, id, color, record.radii));
-    record.defs.replaceChildren(defs);
-  }
-  const nodes = record.arcs.children;
-  if (drawn && nodes.length === looks.length) {
-    looks.forEach((look, i) => {
-      paintArc(nodes[i] as SVGPathElement, look, drawn.looks[i]);
+    const arc = svgNode(el, 'path', active ? 'dial-arc dial-arc-active' : 'dial-arc', {
+      d: arcPath(start, end, inner, active ? outer + 4 : outer),
+      'data-active': active ? '' : undefined,
+      'data-slot-id': slot.id,
+      'data-open': carry ? undefined : slot.id,
+      'data-carry': carry ? '' : undefined,
+      'data-off': el.modelOf(slot.model)?.off === true ? '' : undefined,
     });
-  } else {
-    const fragment = el.ownerDocument.createDocumentFragment();
-    for (const look of looks) {
-      const arc = svgNode(el, 'path', []);
-      paintArc(arc, look, undefined);
-      fragment.append(arc);
-    }
-    record.arcs.replaceChildren(fragment);
-  }
-  drawnArcs.set(record.arcs, { looks, colors });
+    const style = arc.style;
+    style.setProperty('--hl-slot-color', color);
+    if (isPlainColor(color)) {
+      if (!colors.includes(color)) colors.push(color);
+      style.setProperty('--hl-arc-fill', color);
+      style.setProperty('--hl-arc-gradient', `url(#hl-ag-${uid}-${colors.indexOf(color)})`);
+    } else
+      style.setProperty('--hl-arc-fill', 'color-mix(in srgb, var(--_hl-ink, currentColor) 30%, transparent)');
+    return arc;
+  });
+  record.arcs.replaceChildren(...arcs);
+  record.defs.replaceChildren(
+    ...colors.map((color, index) => {
+      const gradient = svgNode(el, 'radialGradient', '', {
+        id: `hl-ag-${uid}-${index}`,
+        gradientUnits: 'userSpaceOnUse',
+        ...AT_CENTRE,
+        r: outer + 4,
+      });
+      // Darker at the inner edge of the ring, lighter at the outer edge.
+      for (const [offset, mix] of [
+        [fixed((inner - 2) / (outer + 4)), 'black 18%'],
+        ['1', 'white 28%'],
+      ]) {
+        const stop = svgNode(el, 'stop', '', { offset });
+        stop.style.setProperty('stop-color', `color-mix(in srgb, ${color}, ${mix})`);
+        gradient.append(stop);
+      }
+      return gradient;
+    }),
+  );
 }
 
 /**
@@ -272,54 +174,64 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
  * the time, the running slot's name, its summary and the time it has left.
  * Without arguments it reads the element's clock.
  */
-export function updateDial(el: HoraLoomElement, now?: DialNow, info?: ActiveInfo | null): void {
+export function updateDial(
+  el: HoraLoomElement,
+  now: DialNow = el._nowAt(),
+  info: ActiveInfo | null = activeInfoAt(el, now),
+): void {
   const record = dialOf(el);
   if (!record) return;
-  const at = now ?? el._nowAt();
-  const running = now === undefined && info === undefined ? activeInfoAt(el, at) : (info ?? undefined);
-  lastNow.set(el, { now: at, info: running });
+  lastNow.set(el, { now, info });
   drawArcs(el, record.ranges);
   const dragging = viewOf(el).drag !== undefined;
-  const showHand = el.config.nowLine !== false && !dragging && (!el.weekMode || el.day === at.day);
-  const tip = showHand ? pointAt(at.minutes, record.radii.outer + 2) : { x: DIAL_CENTER, y: DIAL_CENTER };
-  record.hand.setAttribute('x2', fixed(tip.x));
-  record.hand.setAttribute('y2', fixed(tip.y));
-  record.hand.toggleAttribute('hidden', !showHand);
-  record.hub.toggleAttribute('hidden', !showHand);
+  const show = el.config.nowLine !== false && !dragging && (!el.weekMode || el.day === now.day);
+  // A hidden hand collapses to the centre.
+  setAttrs(record.hand[0], pointAttrs(now.minutes, show ? record.radii.outer + 2 : 0, 'x2', 'y2'));
+  for (const node of record.hand) node.toggleAttribute('hidden', !show);
   if (dragging) return;
-  const texts = centreTexts(el, at.minutes, running);
-  record.time.textContent = texts.time;
-  record.label.textContent = texts.label;
-  record.summary.textContent = texts.summary;
-  record.remaining.textContent = texts.remaining;
+  const texts = centreTexts(el, now.minutes, info);
+  record.centre.forEach((node, i) => {
+    node.textContent = texts[CENTRE_LINES[i]![0]];
+  });
 }
 
+/** Minor ticks at each quarter, an hour tick (longer every six hours) and a time label every six hours. */
 function drawTicks(el: HoraLoomElement, outer: number): SVGGElement {
-  const ticks = svgNode(el, 'g', ['dial-ticks'], { 'aria-hidden': 'true' });
-  const line = (min: number, from: number, to: number, tokens: string[]) => {
-    const a = pointAt(min, from);
-    const b = pointAt(min, to);
-    return svgNode(el, 'line', tokens, { x1: fixed(a.x), y1: fixed(a.y), x2: fixed(b.x), y2: fixed(b.y) });
-  };
-  for (let hour = 0; hour < 24; hour++) {
-    const min = hour * 60;
-    for (const quarter of [15, 30, 45]) {
-      ticks.append(line(min + quarter, outer + 3, outer + 4.2, ['dial-tick', 'dial-tick-minor']));
+  const ticks = svgNode(el, 'g', 'dial-ticks', HIDDEN);
+  for (let hour = 0; hour < 1440; hour += 60) {
+    for (const min of [hour + 15, hour + 30, hour + 45, hour]) {
+      const long = min % 60 ? 4.2 : min % 360 ? 5 : 8;
+      ticks.append(
+        svgNode(el, 'line', min % 60 ? 'dial-tick dial-tick-minor' : 'dial-tick', {
+          ...pointAttrs(min, outer + 3, 'x1', 'y1'),
+          ...pointAttrs(min, outer + long, 'x2', 'y2'),
+        }),
+      );
     }
-    ticks.append(line(min, outer + 3, hour % 6 === 0 ? outer + 8 : outer + 5, ['dial-tick']));
-    if (hour % 6 === 0) {
-      const at = pointAt(min, outer + 14);
-      const label = svgNode(el, 'text', ['dial-tick-label'], {
-        x: fixed(at.x),
-        y: fixed(at.y),
-        'text-anchor': 'middle',
-        'dominant-baseline': 'central',
-      });
-      label.textContent = el.fmt(min);
-      ticks.append(label);
-    }
+    if (hour % 360) continue;
+    const label = svgNode(el, 'text', 'dial-tick-label', {
+      ...pointAttrs(hour, outer + 14),
+      'text-anchor': 'middle',
+      'dominant-baseline': 'central',
+    });
+    label.textContent = el.fmt(hour);
+    ticks.append(label);
   }
   return ticks;
+}
+
+/** Moves each knob to the start of its slot in `slots`, with its value and value text. */
+function placeKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot[]): void {
+  for (const knob of record.knobs.children) {
+    const slot = slots.find((candidate) => candidate.id === knob.getAttribute('data-slot-id'));
+    if (!slot) continue;
+    const start = slotMinutes(slot);
+    setAttrs(knob, {
+      ...pointAttrs(start, record.radii.knob, 'cx', 'cy'),
+      'aria-valuenow': start,
+      'aria-valuetext': el.fmt(start),
+    });
+  }
 }
 
 /** Knobs: one per slot whose start may move, on the knob radius, each a slider. */
@@ -330,148 +242,108 @@ function drawKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot
     if (!slot.id || isLocked(slot, 'time')) return;
     if (cyclic && index === 0 && el.config.seamDrag === false) return;
     const start = slotMinutes(slot);
-    const bounds = boundaryBounds(slots as Slot[], slot.id, { minGap: el._minGap, cyclic });
-    const usable = bounds && bounds.lo <= bounds.hi;
-    const at = pointAt(start, record.radii.knob);
-    const knob = svgNode(el, 'circle', ['dial-handle'], {
-      cx: fixed(at.x),
-      cy: fixed(at.y),
-      r: 6,
-      role: 'slider',
-      tabindex: 0,
-      'aria-valuemin': usable ? bounds.lo : start,
-      'aria-valuemax': usable ? bounds.hi : start,
-      'aria-valuenow': start,
-      'aria-valuetext': el.fmt(start),
-      'aria-label': el.t('slotStartOf', { name: nameOf(el, slot, index) }),
-      'aria-describedby': hintId,
-      'data-handle': '',
-      // The track's pointer handling leaves knobs to the dial.
-      'data-dial': '',
-      'data-slot-id': slot.id,
-    });
-    record.knobs.append(knob);
+    // The slot is one of `slots`, so it always has bounds.
+    const { lo, hi } = boundaryBounds(slots as Slot[], slot.id, { minGap: el._minGap, cyclic })!;
+    const usable = lo <= hi;
+    record.knobs.append(
+      svgNode(el, 'circle', 'dial-handle', {
+        r: 6,
+        role: 'slider',
+        tabindex: 0,
+        'aria-valuemin': usable ? lo : start,
+        'aria-valuemax': usable ? hi : start,
+        'aria-label': el.t('slotStartOf', { name: nameOf(el, slot, index) }),
+        'aria-describedby': hintId,
+        'data-handle': '',
+        // The track's pointer handling leaves knobs to the dial.
+        'data-dial': '',
+        'data-slot-id': slot.id,
+      }),
+    );
   });
+  placeKnobs(el, record, slots);
 }
 
-function moveKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot[]): void {
-  const starts = new Map<string, number>();
-  for (const slot of slots) if (slot.id) starts.set(slot.id, slotMinutes(slot));
-  for (const knob of Array.from(record.knobs.children)) {
-    const start = starts.get(knob.getAttribute('data-slot-id') ?? '');
-    if (start === undefined) continue;
-    const at = pointAt(start, record.radii.knob);
-    knob.setAttribute('cx', fixed(at.x));
-    knob.setAttribute('cy', fixed(at.y));
-    knob.setAttribute('aria-valuenow', String(start));
-    knob.setAttribute('aria-valuetext', el.fmt(start));
-  }
-}
-
-function labelAt(el: HoraLoomElement, slots: readonly Slot[], id: string): string {
-  const index = slots.findIndex((slot) => slot.id === id);
-  const slot = slots[index];
-  return slot ? nameOf(el, slot, index) : '';
-}
-
-/** The end of a knob drag: the live steps were previews; one edit is committed unless nothing moved. */
-function endKnobDrag(el: HoraLoomElement, record: DialRecord, drag: KnobDrag): void {
-  const view = viewOf(el);
-  if (view.drag !== drag) return;
-  drag.end();
-  drag.knob.removeAttribute('data-dragging');
-  view.drag = undefined;
-  record.drag = undefined;
-  el._liveBase = undefined;
-  el._value = drag.base as never;
-  el._updateForm();
-  if (drag.minute === drag.startMinute) {
-    el._schedule('data');
-    return;
-  }
-  const minute = drag.minute;
-  const committed = el._edit(
-    drag.weekly ? drag.day : undefined,
-    (slots, renamed) =>
-      shift(el, sortSlots(slots), renamed.get(drag.id) ?? drag.id, minute, !drag.weekly).slots,
-    { source: 'drag', id: drag.id },
-  );
-  if (committed) el._say(el.t('moved', { name: labelAt(el, drag.slots, drag.id), time: el.fmt(minute) }));
-  else el._schedule('data');
-}
-
-/** One pointer move of a knob drag: the minute under the pointer through the shared target rule. */
-function stepKnobDrag(el: HoraLoomElement, record: DialRecord, drag: KnobDrag, event: PointerEvent): void {
-  if (viewOf(el).drag !== drag || !drag.toDial) return;
-  const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(drag.toDial);
-  const reached = shift(el, drag.slots, drag.id, minutesAt(point.x, point.y), !drag.weekly);
-  if (!Number.isFinite(reached.minutes) || reached.minutes === drag.minute) return;
-  drag.minute = reached.minutes;
-  el._live(el._withDay(drag.day, reached.slots), {
-    source: 'drag',
-    id: drag.id,
-    day: drag.weekly ? drag.day : undefined,
-  });
-  record.ranges = rangesOf(el, reached.slots, drag.weekly);
-  drawArcs(el, record.ranges);
-  moveKnobs(el, record, reached.slots);
-  record.time.textContent = el.fmt(reached.minutes);
-}
-
-/** A press on a knob with the primary button starts a drag, unless one is running in the element. */
+/**
+ * A press on a knob with the primary button starts a drag, unless one is
+ * running in the element. Each move asks the shared target rule for the
+ * minute under the pointer, always from the slots as they were at the press,
+ * and shows it as a live step; the release puts the value back and commits
+ * one edit, unless nothing moved.
+ */
 function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): void {
-  const knob = (event.target as Element | null)?.closest?.('[data-dial]') as SVGElement | null;
-  if (!knob || event.button !== 0) return;
+  const knob = (event.target as Element).closest('[data-dial]');
   const view = viewOf(el);
-  if (view.drag !== undefined || view.hold !== undefined) return;
+  if (!knob || event.button !== 0 || view.drag !== undefined || view.hold !== undefined) return;
   event.preventDefault();
-  const id = knob.getAttribute('data-slot-id');
-  const day = record.weekly ? el._validDay(undefined) : undefined;
-  const slots = sortSlots(el._slotsOf(day)).map((slot) => ({ ...slot }));
-  const slot = slots.find((candidate) => candidate.id === id);
-  if (!id || !slot) return;
-  const start = slotMinutes(slot);
-  const matrix = record.svg.getScreenCTM();
-  const drag: KnobDrag = {
-    id,
-    day,
-    weekly: record.weekly,
-    slots,
-    base: el._value,
-    knob,
-    startMinute: start,
-    minute: start,
-    toDial: matrix ? matrix.inverse() : undefined,
-    end: () => {},
-  };
+  const id = knob.getAttribute('data-slot-id')!;
+  const weekly = record.weekly;
+  const day = weekly ? el._validDay(undefined) : undefined;
+  const slots = sortSlots(el._slotsOf(day));
+  const index = slots.findIndex((candidate) => candidate.id === id);
+  if (index < 0) return;
+  const start = slotMinutes(slots[index]!);
+  let minute = start;
+  const base = el._value;
+  // From screen pixels to dial units, fixed at the press.
+  const toDial = record.svg.getScreenCTM()?.inverse();
+  /** What the element holds while the drag runs: the value at the press, then each live step. */
+  let live = base;
+  /**
+   * The running drag as the element records it. `abandon` gives it up without a commit, for a
+   * redraw or a removal under it: the previews are taken back unless the page replaced the value.
+   */
+  const drag = { id, knob, abandon: () => finish(false) };
   view.drag = drag;
-  record.drag = drag;
-  el._liveBase = el._value as never;
+  el._liveBase = base as never;
   knob.setAttribute('data-dragging', '');
-  // The hand hides while a knob is dragged.
-  record.hand.setAttribute('hidden', '');
-  record.hub.setAttribute('hidden', '');
-  drag.end = followPointer(knob, event.pointerId, {
-    pointermove: (move) => stepKnobDrag(el, record, drag, move),
-    pointerup: () => endKnobDrag(el, record, drag),
-    pointercancel: () => endKnobDrag(el, record, drag),
-    lostpointercapture: () => endKnobDrag(el, record, drag),
+  for (const node of record.hand) node.setAttribute('hidden', '');
+  const move = (event: PointerEvent) => {
+    // A value the page set meanwhile is not previewed over.
+    if (view.drag !== drag || !toDial || el._value !== live) return;
+    const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
+    const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
+    if (reached.minutes === minute) return;
+    minute = reached.minutes;
+    live = el._withDay(day, reached.slots);
+    el._live(live, { source: 'drag', id, day });
+    record.ranges = rangesOf(el, reached.slots, weekly);
+    drawArcs(el, record.ranges);
+    placeKnobs(el, record, reached.slots);
+    record.centre[0]!.textContent = el.fmt(minute);
+  };
+  const finish = (release: boolean) => {
+    if (view.drag !== drag) return;
+    stop();
+    knob.removeAttribute('data-dragging');
+    view.drag = undefined;
+    el._liveBase = undefined;
+    // A value the page set during the drag stays as it is: nothing is put back or committed.
+    const previewing = el._value === live;
+    if (previewing) {
+      el._value = base as never;
+      el._updateForm();
+    }
+    // An abandoned drag leaves the drawing to the redraw or removal that ended it.
+    if (!release) return;
+    const committed =
+      previewing &&
+      minute !== start &&
+      el._edit(
+        day,
+        (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
+        { source: 'drag', id },
+      );
+    if (committed) el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));
+    else el._schedule('data');
+  };
+  const end = () => finish(true);
+  const stop = followPointer(knob, event.pointerId, {
+    pointermove: move,
+    pointerup: end,
+    pointercancel: end,
+    lostpointercapture: end,
   });
-}
-
-function onClick(el: HoraLoomElement, event: MouseEvent): void {
-  if (el.config.readonly === true) return;
-  const id = (event.target as Element | null)?.closest?.('[data-open]')?.getAttribute('data-open');
-  if (id) el.openEditor(id);
-}
-
-function onKey(el: HoraLoomElement, event: KeyboardEvent): void {
-  // Enter on a knob opens its slot, as a click on its arc does.
-  if (event.key !== 'Enter' || el.config.readonly === true) return;
-  const id = (event.target as Element | null)?.closest?.('[data-dial]')?.getAttribute('data-slot-id');
-  if (!id) return;
-  event.preventDefault();
-  el.openEditor(id);
 }
 
 /**
@@ -479,15 +351,15 @@ function onKey(el: HoraLoomElement, event: KeyboardEvent): void {
  * spectrum strip, and applies the last now update again.
  */
 export function renderDial(el: HoraLoomElement): void {
-  const wrap = el._h.trackWrap;
-  if (!wrap) return;
+  // The track's redraw hands over only once it has both.
+  const wrap = el._h.trackWrap!;
+  el._h.spectrum!.hidden = true;
   const view = viewOf(el);
-  if (el._h.spectrum) el._h.spectrum.hidden = true;
   wrap.removeAttribute('data-orient');
   const weekly = el.weekMode;
-  const day = weekly ? el._validDay(undefined) : undefined;
-  if (weekly && day) {
-    const tabId = `${view.uid}-tab-${day}`;
+  if (weekly) {
+    const tabId = `${view.uid}-tab-${el._validDay(undefined)}`;
+    // Only a drawn week bar has the tab that names the panel.
     if (el._h.root?.querySelector(`[id="${tabId}"]`)) {
       wrap.setAttribute('role', 'tabpanel');
       wrap.id = `${view.uid}-panel`;
@@ -504,77 +376,69 @@ export function renderDial(el: HoraLoomElement): void {
   view.layout = undefined;
   const radii = ringRadii(box);
   const { inner, outer, knob } = radii;
-  const svg = svgNode(el, 'svg', ['dial-svg'], {
+  const svg = svgNode(el, 'svg', 'dial-svg', {
     viewBox: '0 0 200 200',
     role: 'group',
     'aria-label': el.t(weekly ? 'titleWeek' : 'title'),
   });
-  const defs = svgNode(el, 'defs', []);
-  const ring = svgNode(el, 'circle', ['dial-ring'], {
-    cx: DIAL_CENTER,
-    cy: DIAL_CENTER,
-    r: fixed(knob),
-    'stroke-width': fixed(outer - inner),
-    'aria-hidden': 'true',
-  });
-  const arcs = svgNode(el, 'g', []);
-  const guide = svgNode(el, 'circle', ['dial-guide'], {
-    cx: DIAL_CENTER,
-    cy: DIAL_CENTER,
-    r: fixed(knob),
-    'aria-hidden': 'true',
-  });
-  const hand = svgNode(el, 'line', ['dial-now', 'dial-hand'], {
-    x1: DIAL_CENTER,
-    y1: DIAL_CENTER,
-    x2: DIAL_CENTER,
-    y2: DIAL_CENTER,
-    'aria-hidden': 'true',
-    hidden: '',
-  });
-  const hub = svgNode(el, 'circle', ['dial-hub'], {
-    cx: DIAL_CENTER,
-    cy: DIAL_CENTER,
-    r: 2.5,
-    'aria-hidden': 'true',
-    hidden: '',
-  });
-  const knobs = svgNode(el, 'g', []);
-  const centre = svgNode(el, 'g', ['dial-center']);
-  const text = (token: string, y: number) =>
-    svgNode(el, 'text', [token], { x: DIAL_CENTER, y, 'text-anchor': 'middle' });
-  const time = text('dial-center-time', 94);
-  const label = text('dial-center-label', 106);
-  const summary = text('dial-center-summary', 114);
-  const remaining = text('dial-center-remaining', 121);
-  centre.append(time, label, summary, remaining);
-  svg.append(defs, ring, drawTicks(el, outer), arcs, guide, hand, hub, knobs, centre);
-  box.append(svg);
   const slots = sortSlots(el._displaySlots());
   const record: DialRecord = {
-    box,
     svg,
-    defs,
-    arcs,
-    knobs,
-    hand,
-    hub,
-    time,
-    label,
-    summary,
-    remaining,
+    defs: svgNode(el, 'defs'),
+    arcs: svgNode(el, 'g'),
+    knobs: svgNode(el, 'g'),
+    hand: [
+      svgNode(el, 'line', 'dial-now dial-hand', {
+        x1: DIAL_CENTER,
+        y1: DIAL_CENTER,
+        x2: DIAL_CENTER,
+        y2: DIAL_CENTER,
+        ...HIDDEN,
+        hidden: '',
+      }),
+      svgNode(el, 'circle', 'dial-hub', { ...AT_CENTRE, r: 2.5, ...HIDDEN, hidden: '' }),
+    ],
+    centre: CENTRE_LINES.map(([name, y]) =>
+      svgNode(el, 'text', `dial-center-${name}`, { x: DIAL_CENTER, y, 'text-anchor': 'middle' }),
+    ),
     ranges: rangesOf(el, slots, weekly),
     radii,
     weekly,
-    drag: undefined,
   };
-  dials.set(el, record);
+  const centre = svgNode(el, 'g', 'dial-center');
+  centre.append(...record.centre);
+  svg.append(
+    record.defs,
+    svgNode(el, 'circle', 'dial-ring', {
+      ...AT_CENTRE,
+      r: fixed(knob),
+      'stroke-width': fixed(outer - inner),
+      ...HIDDEN,
+    }),
+    drawTicks(el, outer),
+    record.arcs,
+    svgNode(el, 'circle', 'dial-guide', { ...AT_CENTRE, r: fixed(knob), ...HIDDEN }),
+    ...record.hand,
+    record.knobs,
+    centre,
+  );
+  box.append(svg);
+  dials.set(box, record);
   el._h.dial = box;
   drawKnobs(el, record, slots, hintId);
   svg.addEventListener('pointerdown', (event) => onDown(el, record, event));
-  svg.addEventListener('click', (event) => onClick(el, event));
-  svg.addEventListener('keydown', (event) => onKey(el, event));
+  svg.addEventListener('click', (event) => {
+    const id = (event.target as Element).closest('[data-open]')?.getAttribute('data-open');
+    if (id && el.config.readonly !== true) el.openEditor(id);
+  });
+  // Enter on a knob opens its slot, as a click on its arc does.
+  svg.addEventListener('keydown', (event) => {
+    const id = (event.target as Element).closest('[data-dial]')?.getAttribute('data-slot-id');
+    if (event.key !== 'Enter' || !id || el.config.readonly === true) return;
+    event.preventDefault();
+    el.openEditor(id);
+  });
   const last = lastNow.get(el);
-  if (last) updateDial(el, last.now, last.info ?? null);
+  if (last) updateDial(el, last.now, last.info);
   else drawArcs(el, record.ranges);
 }

@@ -5,24 +5,18 @@
 
 import { isLocked, type Slot, sortSlots, type Weekday, WEEKDAYS } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { closeDialog, dialogOf, isDialogOpen, openDialog, requestClose, setDialogTitle } from '../dialog';
-import { applyRendered, mk } from '../dom';
+import { button, closeDialog, dialogOf, isDialogOpen, openDialog, textButton } from '../dialog';
+import { applyRendered, camel, mk } from '../dom';
 import { buildField, type EditHandle, type FieldHost, type SlotPatch } from '../fields';
 import { defaultValues, type Model, modelPreview, modelsFor } from '../models';
+import { clone } from '../state';
 import { fillIcon } from '../svg';
 import { frameDialogs, region } from './frame';
+import { nameOf } from './track';
 
-const REFUSAL_TEXTS: Record<string, string> = {
-  'max-slots': 'err.maxSlots',
-  'min-gap': 'err.minGap',
-  'min-slots': 'err.minSlots',
-  'duplicate-time': 'err.duplicateTime',
-  'time-format': 'err.timeFormat',
-};
-
-/** The message for a refused edit, with its figures. */
-export function refusalText(el: HoraLoomElement, reason: string, time?: string): string {
-  return el.t(REFUSAL_TEXTS[reason] ?? 'err.locked', {
+/** The message for a refused edit, with its figures: each refusal code has one under "err." ("min-gap" reads `err.minGap`). */
+function refusalText(el: HoraLoomElement, reason: string, time?: string): string {
+  return el.t(`err.${camel(reason)}`, {
     minutes: el._minGap,
     time,
     min: el._minSlots,
@@ -36,24 +30,19 @@ export function isQuickEditor(el: HoraLoomElement): boolean {
   if (cfg.editor === 'quick') return true;
   if (cfg.editor === 'full') return false;
   const anyOption = cfg.rename !== false || cfg.remove !== false || cfg.timeEdit !== false;
-  return !anyOption && !el.models.some((model) => (model.fields?.length ?? 0) > 0);
+  return !anyOption && !el.models.some((model) => model.fields?.length);
 }
 
-function daySlots(
-  el: HoraLoomElement,
-  id: string,
-): { day: Weekday | undefined; slots: Slot[]; index: number } {
-  const found = el._locate(id);
-  const day = found?.day;
-  const slots = sortSlots(el._slotsOf(el.weekMode ? (day ?? el.day) : undefined));
-  return { day, slots, index: slots.findIndex((slot) => slot.id === id) };
+/** The slots of a slot's day by start time, and the slot's position among them. */
+function daySlots(el: HoraLoomElement, id: string): { slots: Slot[]; index: number } {
+  const slots = sortSlots(el._slotsOf(el._locate(id)?.day));
+  return { slots, index: slots.findIndex((slot) => slot.id === id) };
 }
 
 function slotName(el: HoraLoomElement, id: string): string {
   const { slots, index } = daySlots(el, id);
   const slot = slots[index];
-  if (!slot) return '';
-  return slot.label ? slot.label : el.t('slotDefault', { n: index + 1 });
+  return slot ? nameOf(el, slot, index) : '';
 }
 
 /** The editor's live-edit record: live steps report `input`, a commit one `change` from the first base. */
@@ -67,7 +56,7 @@ function liveEdits(el: HoraLoomElement, id: string): EditHandle {
         base = el._value;
         el._liveBase = el._value as never;
       }
-      const day = el.weekMode ? found.day : undefined;
+      const day = found.day;
       const slots = el._slotsOf(day).map((slot) => (slot.id === id ? { ...slot, ...patch } : slot));
       el._live(el._withDay(day, slots) as never, { source: 'values', id, day });
       el._schedule('data');
@@ -83,43 +72,50 @@ function liveEdits(el: HoraLoomElement, id: string): EditHandle {
   };
 }
 
-function focusAfter(el: HoraLoomElement, pick: () => HTMLElement | null | undefined): void {
-  // The focus goes back once the redraws of this task have run, unless a dialog opened again.
+/**
+ * Closes the dialog without its close action, then gives the focus to what
+ * `pick` finds once the redraws of this task have run, unless a dialog opened again.
+ */
+function closeAndFocus(el: HoraLoomElement, pick: () => HTMLElement | null | undefined): void {
+  closeDialog(el, true);
   setTimeout(() => {
-    if (isDialogOpen(el)) return;
-    pick()?.focus();
+    if (!isDialogOpen(el)) pick()?.focus();
   }, 0);
 }
 
-function returnFocusToSlot(el: HoraLoomElement, id: string): void {
-  focusAfter(el, () => {
-    const wrap = el._h.trackWrap;
-    return (
-      wrap?.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
-      wrap?.querySelector<HTMLElement>('[data-open]')
-    );
-  });
+/** A labelled input added to `parent`. */
+function field(
+  el: HoraLoomElement,
+  parent: HTMLElement,
+  key: string,
+  attrs: Record<string, string | number>,
+  value = '',
+  locked = false,
+): HTMLInputElement {
+  const label = mk(el, 'label', 'label', { text: el.t(key) });
+  const input = mk(el, 'input', 'input', { attrs });
+  input.value = value;
+  input.disabled = locked;
+  label.append(input);
+  parent.append(label);
+  return input;
 }
+
+/** The option that the Tab key reaches in a model grid. */
+const REACHABLE_OPTION = '[role=radio][tabindex="0"]';
 
 function modelGrid(
   el: HoraLoomElement,
   id: string,
+  found: { day: Weekday | undefined; slot: Slot },
   quick: boolean,
   redraw: () => void,
-): HTMLElement | undefined {
-  const found = el._locate(id);
-  if (!found) return undefined;
-  const slot = found.slot;
-  const name = slotName(el, id);
+): HTMLElement {
+  const { slot } = found;
   const grid = mk(el, 'div', 'model-grid', {
-    attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name }) },
+    attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name: slotName(el, id) }) },
   });
-  const offered = modelsFor(
-    el.models,
-    slot,
-    el.weekMode ? found.day : undefined,
-    el.config.modelFilter as never,
-  );
+  const offered = modelsFor(el.models, slot, found.day, el.config.modelFilter as never);
   const current = el.modelOf(slot.model);
   const list: Model[] = current && !offered.includes(current) ? [current, ...offered] : offered;
   if (!current) {
@@ -130,40 +126,31 @@ function modelGrid(
       }),
     );
   }
-  const options: HTMLElement[] = [];
   const pick = (model: Model) => {
     const live = el._locate(id);
-    if (!live || live.slot.model === model.id || isLocked(live.slot, 'model')) {
-      if (quick) el.closeEditor();
-      return;
-    }
-    el.updateSlot(id, { model: model.id });
+    const changes = live && live.slot.model !== model.id && !isLocked(live.slot, 'model');
+    if (changes) el.updateSlot(id, { model: model.id });
     if (quick) el.closeEditor();
-    else redraw();
+    else if (changes) redraw();
   };
-  list.forEach((model) => {
+  const options = list.map((model, at) => {
     const chosen = model.id === slot.model;
     const values = chosen ? slot.values : defaultValues(model);
     const preview = modelPreview(model, el.modelIndex(model.id), values as Record<string, unknown>, slot);
-    const option = mk(el, 'button', 'model-option', {
+    // Without a known model the first option is the one the Tab key reaches.
+    const option = button(el, 'model-option', () => pick(model), {
       states: chosen ? ['model-option-selected'] : [],
       class: model.classes,
       attrs: {
         role: 'radio',
-        'aria-checked': String(chosen),
+        'aria-checked': chosen,
         'data-model': model.id,
         title: model.hint,
-        tabindex: chosen ? '0' : '-1',
+        tabindex: chosen || (!current && at === 0) ? 0 : -1,
       },
     });
-    const rendered = el._renderer('modelOption', {
-      model,
-      selected: chosen,
-      slot: JSON.parse(JSON.stringify(slot)),
-      t: el.t,
-      preview,
-    });
-    if (!applyRendered(option, rendered)) {
+    const context = { model, selected: chosen, slot: clone(slot), t: el.t, preview };
+    if (!applyRendered(option, el._renderer('modelOption', context))) {
       const swatch = mk(el, 'span', 'model-icon', {
         class: 'hl-model-swatch',
         attrs: { 'data-off': model.off ? '' : null },
@@ -172,27 +159,19 @@ function modelGrid(
       fillIcon(swatch, model.icon);
       option.append(swatch, mk(el, 'span', 'model-label', { text: el.label(model, model.id) }));
     }
-    option.addEventListener('click', () => pick(model));
-    options.push(option);
-    grid.append(option);
+    return option;
   });
-  if (!current && options[0]) options[0].tabIndex = 0;
+  grid.append(...options);
   grid.addEventListener('keydown', (event) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (!step) return;
-    const at = options.indexOf(event.target as HTMLElement);
-    if (at < 0) return;
+    const at = options.indexOf(event.target as HTMLButtonElement);
+    if (!step || at < 0) return;
     event.preventDefault();
-    const next = options[(at + step + options.length) % options.length] as HTMLElement;
-    const model = list[options.indexOf(next)] as Model;
-    for (const option of options) option.tabIndex = option === next ? 0 : -1;
-    next.focus();
-    pick(model);
-    // A redraw replaced the grid: keep the focus on the option that was picked.
-    if (!quick)
-      dialogOf(el)
-        ?.querySelector<HTMLElement>(`[data-model="${CSS.escape(model.id)}"]`)
-        ?.focus();
+    const next = (at + step + options.length) % options.length;
+    options[next]?.focus();
+    pick(list[next] as Model);
+    // A redraw replaced the grid: the focus stays on the option that was picked.
+    if (!quick) dialogOf(el)?.querySelector<HTMLElement>(REACHABLE_OPTION)?.focus();
   });
   return grid;
 }
@@ -200,140 +179,153 @@ function modelGrid(
 /** Opens the slot editor on a slot of the element. */
 export function openSlotEditor(el: HoraLoomElement, id: string): void {
   const found = el._locate(id);
-  if (!found || el.config.readonly === true || el._badWeek) {
+  const cfg = el.config;
+  if (!found || cfg.readonly === true || el._badWeek) {
     el.closeEditor();
     return;
   }
+  const { slot } = found;
   const quick = isQuickEditor(el);
-  const cfg = el.config;
   const edits = liveEdits(el, id);
+  const close = () => el.closeEditor();
   const titleOf = () => (quick ? el.t('pickModel', { name: slotName(el, id) }) : slotName(el, id));
   openDialog(el, {
     title: titleOf(),
-    onClose: () => el.closeEditor(),
-    fill(body, actions) {
+    onClose: close,
+    fill(body, actions, title) {
+      const retitle = () => {
+        title.textContent = titleOf();
+      };
       const error = mk(el, 'p', 'error', { attrs: { role: 'alert' } });
       error.hidden = true;
-      const showError = (text: string | undefined) => {
-        error.textContent = text ?? '';
+      const showError = (text = '') => {
+        error.textContent = text;
         error.hidden = !text;
       };
-      const slot = found.slot;
-      if (!quick && cfg.timeEdit !== false) {
-        const label = mk(el, 'label', 'label', { text: el.t('slotTime') });
-        const input = mk(el, 'input', 'input', { attrs: { type: 'time', step: '60', required: '' } });
-        input.value = slot.time;
-        input.disabled = isLocked(slot, 'time');
-        input.addEventListener('change', () => {
-          const reason = el._retime(id, input.value);
-          const now = el._locate(id)?.slot.time ?? slot.time;
-          if (reason) {
-            showError(refusalText(el, reason, input.value));
-            input.setAttribute('aria-invalid', 'true');
-            input.value = now;
-          } else {
-            showError(undefined);
-            input.removeAttribute('aria-invalid');
-          }
-          setDialogTitle(el, titleOf());
-        });
-        label.append(input);
-        body.append(label);
-      }
-      if (!quick && cfg.rename !== false) {
-        const { index } = daySlots(el, id);
-        const label = mk(el, 'label', 'label', { text: el.t('slotName') });
-        const max = typeof cfg.labelMax === 'number' && cfg.labelMax > 0 ? cfg.labelMax : 40;
-        const input = mk(el, 'input', 'input', {
-          attrs: { type: 'text', maxlength: String(max), placeholder: el.t('slotDefault', { n: index + 1 }) },
-        });
-        input.value = slot.label ?? '';
-        input.disabled = isLocked(slot, 'label');
-        input.addEventListener('input', () => edits.live({ label: input.value }));
-        input.addEventListener('change', () => {
-          edits.commit({ label: input.value.trim() });
-          setDialogTitle(el, titleOf());
-        });
-        label.append(input);
-        body.append(label);
-      }
       const pickers = mk(el, 'div', 'editor-models');
       const fields = mk(el, 'div', 'fields');
       const drawModels = () => {
         const live = el._locate(id);
         if (!live) return;
-        const grid = isLocked(live.slot, 'model') ? undefined : modelGrid(el, id, quick, drawModels);
-        pickers.replaceChildren(...(grid ? [grid] : []));
+        pickers.replaceChildren(
+          ...(isLocked(live.slot, 'model') ? [] : [modelGrid(el, id, live, quick, drawModels)]),
+        );
         if (quick) return;
-        const model = el.modelOf(live.slot.model);
         const host = el as unknown as FieldHost;
+        const model = el.modelOf(live.slot.model);
         fields.replaceChildren(...(model?.fields ?? []).map((field) => buildField(host, field, id, edits)));
       };
       drawModels();
-      body.append(pickers);
-      if (!quick) body.append(fields);
-      body.append(error);
-      if (!quick) body.append(region(el, 'editor-extra', 'editor-extra'));
-      if (!quick && cfg.remove !== false && !isLocked(slot, 'remove')) {
-        const remove = mk(el, 'button', 'remove', {
-          generic: ['button', 'button-danger'],
-          text: el.t('remove'),
+      if (quick) {
+        body.append(pickers, error);
+        actions.append(textButton(el, 'close', 'close', close));
+        return;
+      }
+      if (cfg.timeEdit !== false) {
+        const input = field(
+          el,
+          body,
+          'slotTime',
+          { type: 'time', step: 60, required: '' },
+          slot.time,
+          isLocked(slot, 'time'),
+        );
+        input.addEventListener('change', () => {
+          const reason = el._retime(id, input.value);
+          showError(reason && refusalText(el, reason, input.value));
+          if (reason) {
+            input.setAttribute('aria-invalid', 'true');
+            input.value = el._locate(id)?.slot.time ?? slot.time;
+          } else input.removeAttribute('aria-invalid');
+          retitle();
         });
+      }
+      if (cfg.rename !== false) {
+        const max = cfg.labelMax;
+        const input = field(
+          el,
+          body,
+          'slotName',
+          {
+            type: 'text',
+            maxlength: typeof max === 'number' && max > 0 ? max : 40,
+            placeholder: el.t('slotDefault', { n: daySlots(el, id).index + 1 }),
+          },
+          slot.label,
+          isLocked(slot, 'label'),
+        );
+        input.addEventListener('input', () => edits.live({ label: input.value }));
+        input.addEventListener('change', () => {
+          edits.commit({ label: input.value.trim() });
+          retitle();
+        });
+      }
+      body.append(pickers, fields, error, region(el, 'editor-extra', 'editor-extra'));
+      if (cfg.remove !== false && !isLocked(slot, 'remove')) {
+        const remove = textButton(
+          el,
+          'remove',
+          'remove',
+          () => {
+            if (el.removeSlot(id)) close();
+            else showError(refusalText(el, 'min-slots'));
+          },
+          'button-danger',
+        );
         remove.disabled = daySlots(el, id).slots.length <= el._minSlots;
-        remove.addEventListener('click', () => {
-          if (el.removeSlot(id)) el.closeEditor();
-          else showError(refusalText(el, 'min-slots'));
-        });
         actions.append(remove);
       }
-      const done = mk(el, 'button', quick ? 'close' : 'done', {
-        generic: quick ? ['button'] : ['button', 'button-primary'],
-        text: el.t(quick ? 'close' : 'done'),
-      });
-      done.addEventListener('click', () => el.closeEditor());
-      actions.append(done);
+      actions.append(textButton(el, 'done', 'done', close, 'button-primary'));
     },
   });
-  const first = dialogOf(el)?.querySelector<HTMLElement>('input:not(:disabled), [role=radio][tabindex="0"]');
-  first?.focus();
+  dialogOf(el)?.querySelector<HTMLElement>(`input:not(:disabled), ${REACHABLE_OPTION}`)?.focus();
 }
 
 /** Closes the editor's dialog after the element cleared `editing`, and returns the focus to the track. */
 export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): void {
-  const dialog = dialogOf(el);
-  const hadFocus = dialog?.contains(el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement) === true;
-  closeDialog(el, true);
-  if (id && hadFocus) returnFocusToSlot(el, id);
+  const active = el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement;
+  const hadFocus = id && dialogOf(el)?.contains(active);
+  closeAndFocus(el, () => {
+    const wrap = el._h.trackWrap;
+    if (!hadFocus || !wrap) return null;
+    return (
+      wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
+      wrap.querySelector<HTMLElement>('[data-open]')
+    );
+  });
+}
+
+/** Adds Cancel and Confirm to the actions and gives back Confirm. */
+function cancelConfirm(el: HoraLoomElement, actions: HTMLElement, confirm: () => void): HTMLButtonElement {
+  const node = textButton(el, 'confirm', 'confirm', confirm, 'button-primary');
+  actions.append(
+    textButton(el, 'cancel', 'cancel', () => closeDialog(el)),
+    node,
+  );
+  return node;
 }
 
 /** Opens the save-day dialog for the shown day. */
 export function openSaveDay(el: HoraLoomElement): void {
-  if (el.editing) el.closeEditor();
+  el.closeEditor();
   openDialog(el, {
     title: el.t('saveDayTitle'),
-    onClose: () => {
-      closeDialog(el, true);
-      focusAfter(el, () => el._h.toolbar?.querySelector<HTMLElement>('.hl-preset-save'));
-    },
+    onClose: () => closeAndFocus(el, () => el._h.toolbar?.querySelector<HTMLElement>('.hl-preset-save')),
     fill(body, actions) {
-      const label = mk(el, 'label', 'label', { text: el.t('dayName') });
-      const input = mk(el, 'input', 'input', {
-        attrs: { type: 'text', maxlength: '40', required: '', placeholder: el.t('dayNamePlaceholder') },
+      const input = field(el, body, 'dayName', {
+        type: 'text',
+        maxlength: 40,
+        required: '',
+        placeholder: el.t('dayNamePlaceholder'),
       });
-      label.append(input);
-      body.append(label);
-      const cancel = mk(el, 'button', 'cancel', { generic: ['button'], text: el.t('cancel') });
-      const confirm = mk(el, 'button', 'confirm', {
-        generic: ['button', 'button-primary'],
-        text: el.t('confirm'),
-      });
-      confirm.disabled = true;
       const save = () => {
         const name = input.value.trim();
         if (!name) return;
-        requestClose(el);
+        closeDialog(el);
         void el._saveDay(name);
       };
+      const confirm = cancelConfirm(el, actions, save);
+      confirm.disabled = true;
       input.addEventListener('input', () => {
         confirm.disabled = input.value.trim() === '';
       });
@@ -343,17 +335,14 @@ export function openSaveDay(el: HoraLoomElement): void {
           save();
         }
       });
-      cancel.addEventListener('click', () => requestClose(el));
-      confirm.addEventListener('click', save);
-      actions.append(cancel, confirm);
     },
   });
-  dialogOf(el)?.querySelector<HTMLElement>('input')?.focus();
+  dialogOf(el)?.querySelector('input')?.focus();
 }
 
 const COPY_SETS: [string, readonly Weekday[]][] = [
-  ['copyWeekdays', ['mon', 'tue', 'wed', 'thu', 'fri']],
-  ['copyWeekend', ['sat', 'sun']],
+  ['copyWeekdays', WEEKDAYS.slice(0, 5)],
+  ['copyWeekend', WEEKDAYS.slice(5)],
   ['copyAll', WEEKDAYS],
 ];
 
@@ -361,51 +350,43 @@ const COPY_SETS: [string, readonly Weekday[]][] = [
 export function openCopy(el: HoraLoomElement, opener?: HTMLElement): void {
   const source = el.day;
   if (!source) return;
-  if (el.editing) el.closeEditor();
+  el.closeEditor();
   openDialog(el, {
     title: el.t('copyDayTitle', { day: el.dayName(source) }),
-    onClose: () => {
-      closeDialog(el, true);
-      focusAfter(el, () =>
+    onClose: () =>
+      closeAndFocus(el, () =>
         opener?.isConnected ? opener : el._h.root?.querySelector<HTMLElement>('.hl-week-copy'),
-      );
-    },
+      ),
     fill(body, actions) {
-      const boxes = new Map<Weekday, HTMLInputElement>();
-      const shortcuts = mk(el, 'div', 'toolbar', { attrs: { role: 'group' } });
-      for (const [key, days] of COPY_SETS) {
-        const button = mk(el, 'button', 'copy-set', { generic: ['button'], text: el.t(key) });
-        button.addEventListener('click', () => {
-          for (const [day, box] of boxes) box.checked = days.includes(day);
-        });
-        shortcuts.append(button);
-      }
+      const days = el.dayOrder.filter((day) => day !== source);
       const grid = mk(el, 'div', 'copy-grid');
-      for (const day of el.dayOrder) {
-        if (day === source) continue;
+      const boxes = days.map((day) => {
         const row = mk(el, 'label', 'toggle-row');
         const box = mk(el, 'input', 'input', { attrs: { type: 'checkbox', 'data-day': day } });
-        boxes.set(day, box);
         row.append(box, mk(el, 'span', 'toggle-label', { text: el.dayName(day) }));
         grid.append(row);
+        return box;
+      });
+      const shortcuts = mk(el, 'div', 'toolbar', { attrs: { role: 'group' } });
+      for (const [key, set] of COPY_SETS) {
+        shortcuts.append(
+          textButton(el, 'copy-set', key, () => {
+            days.forEach((day, at) => {
+              (boxes[at] as HTMLInputElement).checked = set.includes(day);
+            });
+          }),
+        );
       }
       body.append(shortcuts, grid);
-      const cancel = mk(el, 'button', 'cancel', { generic: ['button'], text: el.t('cancel') });
-      const confirm = mk(el, 'button', 'confirm', {
-        generic: ['button', 'button-primary'],
-        text: el.t('confirm'),
-      });
-      cancel.addEventListener('click', () => requestClose(el));
-      confirm.addEventListener('click', () => {
-        const targets = el.dayOrder.filter((day) => boxes.get(day)?.checked);
-        requestClose(el);
+      cancelConfirm(el, actions, () => {
+        const targets = days.filter((_, at) => boxes[at]?.checked);
+        closeDialog(el);
         // The copy command announces the days it copied to.
         if (targets.length > 0) el.copyDay(source, targets);
       });
-      actions.append(cancel, confirm);
     },
   });
 }
 
 frameDialogs.copy = openCopy;
-frameDialogs.saveDay = (el) => openSaveDay(el);
+frameDialogs.saveDay = openSaveDay;

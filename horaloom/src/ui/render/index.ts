@@ -22,9 +22,7 @@ export { openCopy, openSaveDay, openSlotEditor } from './editor';
 frameViews.weekBar = renderWeekBar;
 frameViews.savedDays = renderPresets;
 frameViews.dial = renderDial;
-frameViews.updateDial = (el) => updateDial(el);
-
-const editingIds = new WeakMap<HoraLoomElement, string>();
+frameViews.updateDial = updateDial;
 
 /** The full drawing of the element. */
 export const frameRenderer: Renderer = {
@@ -33,17 +31,20 @@ export const frameRenderer: Renderer = {
     // A new root brings a new dialog; an editor that was open stays open in it.
     if (el._editing) openSlotEditor(el, el._editing);
   },
-  data: (el: HoraLoomElement) => renderData(el),
+  data: renderData,
   track: (el: HoraLoomElement) => renderTrack(el, { frozen: viewOf(el).frozen }),
-  now: (el: HoraLoomElement) => updateNow(el),
+  // A now update from the element is never forced.
+  now: updateNow,
   openEditor: (el: HoraLoomElement, id: string) => {
-    editingIds.set(el, id);
+    viewOf(el).editing = id;
     openSlotEditor(el, id);
   },
   closeEditor: (el: HoraLoomElement) => {
-    const id = editingIds.get(el);
-    editingIds.delete(el);
+    // The element forgets the slot before it asks; the focus goes back to that slot's card.
+    const view = viewOf(el);
+    const id = view.editing;
+    view.editing = undefined;
     closeSlotEditor(el, id);
   },
-  disconnect: (el: HoraLoomElement) => disconnectFrame(el),
+  disconnect: disconnectFrame,
 };

@@ -91,6 +91,34 @@ describe('drawing', () => {
     ]);
   });
 
+  it('names every row by a label of its own, across redraws and between two elements', async () => {
+    const config = {
+      days: [SUMMER],
+      presets: [
+        { id: 'a', label: 'Alpha', group: 'morn' },
+        { id: 'b', label: 'Beta', group: 'eve' },
+        { id: 'd', label: 'Delta' },
+      ],
+    };
+    const first = await mount(config);
+    const second = await mount(config);
+    const names = (el: HoraLoomElement) =>
+      Array.from(area(el).querySelectorAll('.hl-presets-group')).map((row) => {
+        const by = row.getAttribute('aria-labelledby');
+        return by ? el.shadowRoot?.getElementById(by)?.textContent : row.getAttribute('aria-label');
+      });
+    const ids = (el: HoraLoomElement) =>
+      Array.from(area(el).querySelectorAll('[aria-labelledby]')).map((row) =>
+        row.getAttribute('aria-labelledby'),
+      );
+    expect(names(first)).toEqual(['morn', 'eve', 'Presets', 'My days']);
+    expect(names(second)).toEqual(names(first));
+    const before = ids(first);
+    renderPresets(first);
+    expect(ids(first)).toEqual(before);
+    expect(ids(second).some((id) => before.includes(id))).toBe(false);
+  });
+
   it('shows "My days" and "-" with a saved-days area but no saved days', async () => {
     const el = await mount({ storage: { list: () => [], save: () => {}, remove: () => {} } });
     await flush();
@@ -313,5 +341,25 @@ describe('focus', () => {
     const now = button(el, '[data-preset="a"]');
     expect(now).not.toBe(first);
     expect(el.shadowRoot?.activeElement).toBe(now);
+  });
+
+  it('finds entries again whose ids hold quotes, spaces and backslashes', async () => {
+    const presetId = 'say "hi" \\ there';
+    const dayId = 'a"b\\c d';
+    const el = await mount({
+      presets: [{ id: presetId, label: 'P', slots: [] }],
+      days: [{ id: dayId, name: 'Odd', slots: [] }],
+    });
+    const active = () => el.shadowRoot?.activeElement as HTMLElement | null;
+    const preset = area(el).querySelector<HTMLElement>('[data-part="preset"][data-preset]');
+    preset?.focus();
+    renderPresets(el);
+    expect(active()?.getAttribute('data-preset')).toBe(presetId);
+    expect(active()).not.toBe(preset);
+    area(el).querySelector<HTMLElement>('[data-part="preset-delete"]')?.click();
+    expect(active()?.textContent).toBe('Cancel');
+    button(el, '.hl-cancel').click();
+    expect(active()?.getAttribute('data-part')).toBe('preset-delete');
+    expect(active()?.getAttribute('data-day-id')).toBe(dayId);
   });
 });

@@ -6,49 +6,40 @@
  * a preset starts or ends loading.
  */
 
-import { genId, resolveValues, type Slot, type SlotModel, type Weekday } from '../../core';
+import { genId, resolveValues, type Slot, type SlotModel, tryParseTime } from '../../core';
 import type { HoraLoomElement } from '../../element';
 import type { PresetOptions } from '../config';
+import { button, textButton } from '../dialog';
 import { applyRendered, mk } from '../dom';
 import { clone, type SavedDayValue } from '../state';
 import { fillIcon } from '../svg';
+import { viewOf } from './view-state';
 
 /** What the element keeps for the area between redraws. */
 interface AreaState {
   /** Ids of presets whose slots are being fetched or computed. */
   busy: Set<string>;
   /** The saved day whose deletion waits for confirmation. */
-  pendingDelete: string | undefined;
-  /** Where the focus goes after the next drawing. */
-  focus: string | undefined;
+  pendingDelete?: string;
+  /** The key of the button that takes the focus after the next drawing. */
+  focus?: string;
 }
 
 const areas = new WeakMap<HoraLoomElement, AreaState>();
 
-/** The area's state of an element: the busy presets and the pending deletion. */
-export function areaOf(el: HoraLoomElement): AreaState {
-  let state = areas.get(el);
-  if (!state) {
-    state = { busy: new Set(), pendingDelete: undefined, focus: undefined };
-    areas.set(el, state);
-  }
+function areaOf(el: HoraLoomElement): AreaState {
+  const state = areas.get(el) ?? { busy: new Set<string>() };
+  areas.set(el, state);
   return state;
 }
 
-/** A slot time as "HH:MM" with two digits each, hours 00 to 23. */
-const SLOT_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-
-/** Where a preset's slots come from, if anywhere. */
-function presetSlots(preset: PresetOptions): Promise<unknown> | unknown[] {
-  const source = preset.slots;
-  if (typeof source === 'function') return Promise.resolve().then(() => source());
-  if (Array.isArray(source)) return source;
-  if (typeof preset.slotsUrl === 'string' && preset.slotsUrl !== '') return fetchSlots(preset.slotsUrl);
-  return [];
-}
-
-async function fetchSlots(url: string): Promise<unknown> {
-  const response = await fetch(url, { method: 'GET' });
+/** A preset's slots: from its operation, its list or its `slotsUrl`; none without a source. */
+async function presetSlots(preset: PresetOptions): Promise<unknown> {
+  const { slots, slotsUrl } = preset;
+  if (typeof slots === 'function') return slots();
+  if (Array.isArray(slots)) return slots;
+  if (typeof slotsUrl !== 'string' || slotsUrl === '') return [];
+  const response = await fetch(slotsUrl, { method: 'GET' });
   if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
   return response.json();
 }
@@ -58,224 +49,177 @@ async function fetchSlots(url: string): Promise<unknown> {
  * with a fresh id and its values resolved against the element's models.
  */
 export function usableSlots(el: HoraLoomElement, slots: readonly unknown[]): Slot[] {
-  const models = el.models as unknown as SlotModel[];
-  const kept: Slot[] = [];
-  for (const item of slots) {
-    if (typeof item !== 'object' || item === null) continue;
-    const slot = clone(item) as Slot;
-    if (typeof slot.time !== 'string' || !SLOT_TIME.test(slot.time)) continue;
+  return slots.flatMap((item) => {
+    const slot = clone(item) as Slot | null;
+    if (!slot || tryParseTime(slot.time) === null) return [];
     slot.id = genId();
-    const values = resolveValues(slot, models);
+    const values = resolveValues(slot, el.models as unknown as SlotModel[]);
     if (values) slot.values = values;
-    kept.push(slot);
-  }
-  return kept;
+    return [slot];
+  });
 }
 
 /**
  * Applies a preset's or a saved day's slots to the shown day. `dayselect` is
  * fired first and a cancel stops here; a saved day with `linkDays` in week
- * mode links the selected weekday instead of copying. Returns whether the
- * element's value changed.
+ * mode links the selected weekday instead of copying.
  */
-export function applySlots(
+function applySlots(
   el: HoraLoomElement,
   kind: 'preset' | 'day',
   id: string,
   slots: readonly unknown[],
-): boolean {
-  const week = el.weekMode;
-  const day: Weekday | undefined = week ? el._validDay(undefined) : undefined;
+): void {
+  const day = el.weekMode ? el._validDay(undefined) : undefined;
   const detail: Record<string, unknown> = { kind, id, slots: clone(slots) };
   if (day) detail.day = day;
-  const event = el._fire('dayselect', detail as never, true);
-  if (event.defaultPrevented) return false;
-  if (week && day && kind === 'day' && el.config.linkDays === true) return el.assignDay(day, { ref: id });
-  const usable = usableSlots(el, slots);
-  return el._edit(day, () => usable, { source: kind }) !== false;
+  if (el._fire('dayselect', detail as never, true).defaultPrevented) return;
+  if (day && kind === 'day' && el.config.linkDays === true) el.assignDay(day, { ref: id });
+  else el._edit(day, () => usableSlots(el, slots), { source: kind });
 }
 
 /**
- * Applies a preset: its slots come from its operation, its list or its
- * `slotsUrl`. While they are on their way the preset is busy and a second
- * press does nothing; a failure fires `error` (source "preset") and is
+ * Applies a preset. While its slots are on their way the preset is busy and a
+ * second press does nothing; a failure fires `error` (source "preset") and is
  * announced, and nothing is applied.
  */
-export async function applyPreset(el: HoraLoomElement, preset: PresetOptions): Promise<void> {
-  const area = areaOf(el);
-  if (area.busy.has(preset.id)) return;
-  area.busy.add(preset.id);
+async function applyPreset(el: HoraLoomElement, preset: PresetOptions): Promise<void> {
+  const { busy } = areaOf(el);
+  if (busy.has(preset.id)) return;
+  busy.add(preset.id);
   renderPresets(el);
-  let slots: unknown[] | undefined;
+  let slots: unknown;
   try {
-    const got = await presetSlots(preset);
+    slots = await presetSlots(preset);
     // Applying anything else than a list would wipe the day; it counts as a failure.
-    if (!Array.isArray(got)) throw new TypeError(`Preset "${preset.id}" did not give a list of slots`);
-    slots = got;
+    if (!Array.isArray(slots)) throw new TypeError(`Preset "${preset.id}" did not give a list of slots`);
   } catch (error) {
     el._fire('error', { source: 'preset', error });
     el._say(el.t('presetFailed'));
   }
-  area.busy.delete(preset.id);
+  busy.delete(preset.id);
   renderPresets(el);
-  if (slots) applySlots(el, 'preset', preset.id, slots);
+  if (Array.isArray(slots)) applySlots(el, 'preset', preset.id, slots);
 }
 
-/** The label of a preset: the text "preset." + id when the table has it, else `label`, else the id. */
-function presetLabel(el: HoraLoomElement, preset: PresetOptions): string {
-  const key = `preset.${preset.id}`;
-  if (el.t.has(key)) return el.t(key);
-  return typeof preset.label === 'string' && preset.label !== '' ? preset.label : String(preset.id);
-}
-
-function groupLabel(el: HoraLoomElement, name: string): string {
-  const key = `group.${name}`;
-  return el.t.has(key) ? el.t(key) : name;
+/** The table's text for `key` when it has one, else `fallback`. */
+function textOr(el: HoraLoomElement, key: string, fallback: string): string {
+  return el.t.has(key) ? el.t(key) : fallback;
 }
 
 function presetButton(el: HoraLoomElement, preset: PresetOptions, busy: boolean): HTMLElement {
-  const button = mk(el, 'button', 'preset', {
+  const node = button(el, 'preset', () => void applyPreset(el, preset), {
     states: busy ? ['preset-busy'] : [],
-    attrs: { 'aria-busy': String(busy), 'data-preset': preset.id },
+    attrs: { 'aria-busy': busy, 'data-preset': preset.id },
   });
-  if (!applyRendered(button, el._renderer('preset', { preset: clone(preset), busy }))) {
-    if (preset.icon !== undefined && preset.icon !== null && preset.icon !== '') {
-      const icon = mk(el, 'span', 'model-icon');
-      fillIcon(icon, preset.icon as never);
-      button.append(icon);
+  if (!applyRendered(node, el._renderer('preset', { preset: clone(preset), busy }))) {
+    const { icon, label } = preset;
+    if (icon != null && icon !== '') {
+      const holder = mk(el, 'span', 'model-icon');
+      fillIcon(holder, icon as never);
+      node.append(holder);
     }
-    button.append(presetLabel(el, preset));
+    node.append(textOr(el, `preset.${preset.id}`, (typeof label === 'string' && label) || String(preset.id)));
   }
-  button.addEventListener('click', () => void applyPreset(el, preset));
-  return button;
+  return node;
 }
 
 function drawPresets(el: HoraLoomElement, area: HTMLElement, presets: readonly PresetOptions[]): void {
-  const state = areaOf(el);
+  const { busy } = areaOf(el);
+  const uid = viewOf(el).uid;
   area.append(mk(el, 'div', 'presets-label', { text: el.t('presetsLabel') }));
   const groups = new Map<string, PresetOptions[]>();
   for (const preset of presets) {
-    if (!preset || typeof preset !== 'object' || preset.id === undefined || preset.id === null) continue;
+    if (preset?.id == null) continue;
     const name = typeof preset.group === 'string' ? preset.group : '';
-    const list = groups.get(name) ?? [];
-    list.push(preset);
-    groups.set(name, list);
+    groups.set(name, [...(groups.get(name) ?? []), preset]);
   }
+  let count = 0;
   for (const [name, list] of groups) {
-    const row = mk(el, 'div', 'presets-group', { attrs: { role: 'group' } });
-    if (name !== '') {
-      const label = mk(el, 'span', 'presets-group-label', { text: groupLabel(el, name) });
-      label.id = groupId(el, name);
-      row.setAttribute('aria-labelledby', label.id);
-      row.append(label);
-    } else row.setAttribute('aria-label', el.t('presetsLabel'));
-    for (const preset of list) row.append(presetButton(el, preset, state.busy.has(preset.id)));
+    const labelId = `${uid}-group-${count++}`;
+    const row = mk(el, 'div', 'presets-group', {
+      attrs: {
+        role: 'group',
+        'aria-labelledby': name ? labelId : null,
+        'aria-label': name ? null : el.t('presetsLabel'),
+      },
+    });
+    if (name) {
+      const text = textOr(el, `group.${name}`, name);
+      row.append(mk(el, 'span', 'presets-group-label', { text, attrs: { id: labelId } }));
+    }
+    for (const preset of list) row.append(presetButton(el, preset, busy.has(preset.id)));
     area.append(row);
   }
 }
 
-let groupCounter = 0;
-const groupIds = new WeakMap<HoraLoomElement, Map<string, string>>();
+/** What tells the area's buttons apart across a redraw: their part, preset id and saved day id. */
+function focusKey(part: string | null, preset: string | null = null, dayId: string | null = null): string {
+  return JSON.stringify([part, preset, dayId]);
+}
 
-/** A stable id per element and group name, for the group's accessible name. */
-function groupId(el: HoraLoomElement, name: string): string {
-  let ids = groupIds.get(el);
-  if (!ids) {
-    ids = new Map();
-    groupIds.set(el, ids);
-  }
-  let id = ids.get(name);
-  if (!id) {
-    id = `hl-pg-${++groupCounter}`;
-    ids.set(name, id);
-  }
-  return id;
+function keyOf(node: Element): string {
+  return focusKey(
+    node.getAttribute('data-part'),
+    node.getAttribute('data-preset'),
+    node.getAttribute('data-day-id'),
+  );
 }
 
 function dayEntry(el: HoraLoomElement, day: SavedDayValue): HTMLElement {
   const state = areaOf(el);
   const entry = mk(el, 'div', 'preset-row');
   const name = String(day.name ?? day.id);
+  const redraw = (pending: string | undefined, focus: string) => {
+    state.pendingDelete = pending;
+    state.focus = focus;
+    renderPresets(el);
+  };
   if (state.pendingDelete === day.id) {
-    const confirm = mk(el, 'button', 'confirm', {
-      generic: ['button', 'button-danger'],
-      text: el.t('confirm'),
-    });
-    const cancel = mk(el, 'button', 'cancel', { generic: ['button'], text: el.t('cancel') });
-    confirm.addEventListener('click', () => {
-      state.pendingDelete = undefined;
-      state.focus = `day:${day.id}`;
-      // Redrawn at once, so a second press cannot ask for a second deletion.
-      renderPresets(el);
-      void el._deleteDay(clone(day));
-    });
-    cancel.addEventListener('click', () => {
-      state.pendingDelete = undefined;
-      state.focus = `delete:${day.id}`;
-      renderPresets(el);
-    });
     entry.append(
       mk(el, 'span', 'preset-confirm', {
         generic: ['error'],
         text: el.t('deleteDayConfirm', { name }),
         attrs: { role: 'alert' },
       }),
-      confirm,
-      cancel,
+      textButton(
+        el,
+        'confirm',
+        'confirm',
+        () => {
+          // Redrawn at once, so a second press cannot ask for a second deletion.
+          redraw(undefined, focusKey('preset', null, String(day.id)));
+          void el._deleteDay(clone(day));
+        },
+        'button-danger',
+      ),
+      textButton(el, 'cancel', 'cancel', () =>
+        redraw(undefined, focusKey('preset-delete', null, String(day.id))),
+      ),
     );
-    return entry;
+  } else {
+    entry.append(
+      button(el, 'preset', () => applySlots(el, 'day', day.id, day.slots ?? []), {
+        text: name,
+        attrs: { 'data-day-id': day.id },
+      }),
+      button(el, 'preset-delete', () => redraw(day.id, focusKey('cancel')), {
+        text: '×',
+        attrs: { 'aria-label': `${el.t('deleteDay')}: ${name}`, 'data-day-id': day.id },
+      }),
+    );
   }
-  const apply = mk(el, 'button', 'preset', { text: name, attrs: { 'data-day-id': day.id } });
-  apply.addEventListener('click', () => void applySlots(el, 'day', day.id, day.slots ?? []));
-  const remove = mk(el, 'button', 'preset-delete', {
-    text: '×',
-    attrs: { 'aria-label': `${el.t('deleteDay')}: ${name}`, 'data-day-id': day.id },
-  });
-  remove.addEventListener('click', () => {
-    state.pendingDelete = day.id;
-    state.focus = 'cancel';
-    renderPresets(el);
-  });
-  entry.append(apply, remove);
   return entry;
 }
 
 function drawDays(el: HoraLoomElement, area: HTMLElement): void {
-  const labelId = groupId(el, '\u0000days');
+  const labelId = `${viewOf(el).uid}-days`;
   area.append(mk(el, 'div', 'presets-label', { text: el.t('daysLabel'), attrs: { id: labelId } }));
   const row = mk(el, 'div', 'presets-group', { attrs: { role: 'group', 'aria-labelledby': labelId } });
   const days = el._days;
   if (days.length === 0) row.append(mk(el, 'span', 'presets-none', { text: '-' }));
   for (const day of days) row.append(dayEntry(el, day));
   area.append(row);
-}
-
-/** What had the focus inside the area, as a key the new drawing can find again. */
-function focusKey(area: HTMLElement): string | undefined {
-  const active = (area.getRootNode() as Document | ShadowRoot).activeElement;
-  if (!active || !area.contains(active)) return undefined;
-  const part = active.getAttribute('data-part');
-  const preset = active.getAttribute('data-preset');
-  if (preset !== null) return `preset:${preset}`;
-  const dayId = active.getAttribute('data-day-id');
-  if (dayId !== null) return `${part === 'preset-delete' ? 'delete' : 'day'}:${dayId}`;
-  return part ?? undefined;
-}
-
-function findFocus(area: HTMLElement, key: string): HTMLElement | null {
-  const [kind, ...rest] = key.split(':');
-  const id = rest.join(':');
-  const nodes = Array.from(area.querySelectorAll<HTMLElement>('button'));
-  if (kind === 'preset') return nodes.find((node) => node.getAttribute('data-preset') === id) ?? null;
-  if (kind === 'day' || kind === 'delete') {
-    const part = kind === 'delete' ? 'preset-delete' : 'preset';
-    return (
-      nodes.find(
-        (node) => node.getAttribute('data-day-id') === id && node.getAttribute('data-part') === part,
-      ) ?? null
-    );
-  }
-  return nodes.find((node) => node.getAttribute('data-part') === kind) ?? null;
 }
 
 /**
@@ -288,19 +232,22 @@ export function renderPresets(el: HoraLoomElement): void {
   const area = el._h.presets;
   if (!area) return;
   const state = areaOf(el);
-  const wanted = state.focus ?? focusKey(area);
+  const active = (area.getRootNode() as Document | ShadowRoot).activeElement;
+  const wanted =
+    state.focus ?? (active?.hasAttribute('data-part') && area.contains(active) ? keyOf(active) : undefined);
   state.focus = undefined;
   area.replaceChildren();
   const cfg = el.config;
-  const readonly = cfg.readonly === true;
+  const editable = cfg.readonly !== true;
   const presets = Array.isArray(cfg.presets) ? cfg.presets : [];
-  const showPresets = cfg.showPresets !== false && presets.length > 0 && !readonly;
-  const showDays = el.hasDaysArea && !readonly;
-  if (state.pendingDelete !== undefined && !el._days.some((day) => day.id === state.pendingDelete))
-    state.pendingDelete = undefined;
+  const showPresets = editable && cfg.showPresets !== false && presets.length > 0;
+  const showDays = editable && el.hasDaysArea;
+  if (!el._days.some((day) => day.id === state.pendingDelete)) state.pendingDelete = undefined;
   area.hidden = !showPresets && !showDays;
-  if (area.hidden) return;
   if (showPresets) drawPresets(el, area, presets);
   if (showDays) drawDays(el, area);
-  if (wanted) findFocus(area, wanted)?.focus();
+  if (wanted)
+    Array.from(area.querySelectorAll<HTMLElement>('button'))
+      .find((node) => keyOf(node) === wanted)
+      ?.focus();
 }

@@ -5,572 +5,389 @@
  * that already exist, and reports the live value; the release commits one edit.
  */
 
-import { boundaryBounds, type Slot, sortSlots, type Weekday } from '../../core';
-import type { HoraLoomElement } from '../../element';
 import {
-  type Candidate,
-  candidateAt,
-  type DragMeasure,
-  type DragModel,
-  edgePixel,
-  flexSizes,
-  shift,
-  solve,
-} from '../drag';
+  type BoundaryBounds,
+  boundaryBounds,
+  type Slot,
+  slotRanges,
+  sortSlots,
+  type Weekday,
+} from '../../core';
+import type { HoraLoomElement } from '../../element';
 import { followPointer } from '../dom';
+import { candidateAt, type DragMeasure, edgePixel, flexSizes, shift, shiftOptionsOf, solve } from '../drag';
 import { type Layout, mainKey } from '../layout';
-import { renderTrack, slotMinutes } from './track';
+import { nameOf, renderTrack, slotMinutes } from './track';
 import { type ViewState, viewOf } from './view-state';
 
+/** How far (px) a touch press may wander while it waits to become a drag. */
 const HOLD_TOLERANCE = 10;
 
-interface DragRecord {
-  model: DragModel;
-  id: string;
-  week: boolean;
-  day: Weekday | undefined;
-  track: HTMLElement;
-  layout: Layout;
-  cards: Map<string, HTMLElement>;
-  segments: Map<string, HTMLElement> | undefined;
-  base: unknown;
-  handle: HTMLElement;
-  alias: HTMLElement | undefined;
-  horizontal: boolean;
-  loose: HTMLElement[];
-  pointer: number;
-  grab: number;
-  startMinute: number;
-  minute: number;
-  durs: number[];
-  pending: number | undefined;
-  applied: Slot[] | undefined;
-  held: boolean;
-  sizes: Float64Array;
-  marks: Map<string, CardMarks>;
-  /** The value the last live step set; a different value means the page replaced it meanwhile. */
-  live: unknown;
-  detach: () => void;
-}
+/**
+ * How a track drag ends: released (commits), cancelled by the system
+ * (reverts), or given up because the track is drawn again under it.
+ */
+type DragEnd = 'release' | 'cancel' | 'redraw';
 
-interface HoldRecord {
-  handle: HTMLElement;
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-  cancel: () => void;
-}
+/**
+ * A running track drag, as the view state keeps it: the function that ends
+ * it. The dial keeps a record of its own there, which is not a function.
+ */
+type TrackDrag = (how: DragEnd) => void;
+
+type Point = { clientX: number; clientY: number };
 
 /**
  * The handle a press on the track drags: the nearest node carrying `data-handle`, unless it is an
  * alias or a dial knob (`data-dial`), whose pointer the dial handles itself.
  */
 export function draggableHandleAt(target: Element | null): HTMLElement | null {
-  const handle = target?.closest?.<HTMLElement>('[data-handle]');
+  const handle = target?.closest<HTMLElement>('[data-handle]');
   return handle && !handle.hasAttribute('data-alias') && !handle.hasAttribute('data-dial') ? handle : null;
 }
 
-function trackOf(handle: Element): HTMLElement | null {
-  return handle.closest<HTMLElement>('.hl-track');
+/** What a drag works on: a week row's drawing, or the main track's with its spectrum segments. */
+interface Drawing {
+  layout?: Layout | undefined;
+  cards: Map<string, HTMLElement>;
+  segments?: Map<string, HTMLElement>;
 }
 
-function isHorizontal(track: HTMLElement): boolean {
-  return track.getAttribute('data-orient') !== 'vertical';
-}
-
-/** The day and drawing a handle belongs to: its week row, or the main track. */
+/** The track, day and drawing a handle belongs to: its week row, or the main track. */
 function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
-  const track = trackOf(handle);
+  // Only a dial knob, which takes keys but no drag, is outside a track.
+  const track = handle.closest<HTMLElement>('.hl-track');
   const rowDay = track?.getAttribute('data-row-day') as Weekday | null;
   const row = rowDay ? view.rows?.get(rowDay) : undefined;
-  if (rowDay && row)
-    return { day: rowDay, track: row.track, layout: row.layout, cards: row.cards, segments: undefined };
-  return {
-    day: el.weekMode ? el.day : undefined,
-    track: (track ?? el._h.track) as HTMLElement,
-    layout: view.layout as Layout,
-    cards: view.cards,
-    segments: view.segments,
-  };
+  const drawing: Drawing = row ?? view;
+  return { track, drawing, day: row ? (rowDay as Weekday) : el.weekMode ? el.day : undefined };
 }
 
-function axisOf(event: { clientX: number; clientY: number }, horizontal: boolean): number {
-  return horizontal ? event.clientX : event.clientY;
+/**
+ * Commits one edit that moves slot `id` of `day` (none for a daily schedule)
+ * to `minute`, and returns what to announce; nothing when the model refuses.
+ * `slots` are the day's sorted slots before the move, which name the slot.
+ */
+function commitMove(
+  el: HoraLoomElement,
+  day: Weekday | undefined,
+  slots: readonly Slot[],
+  id: string,
+  minute: number,
+  source: 'drag' | 'keyboard',
+): string | undefined {
+  const index = slots.findIndex((slot) => slot.id === id);
+  const name = nameOf(el, slots[index] as Slot, index);
+  const committed = el._edit(
+    day,
+    // Detaching a day from its saved day may give its slots new ids.
+    (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !el.weekMode).slots,
+    { source, id },
+  );
+  return committed ? el.t('moved', { name, time: el.fmt(minute) }) : undefined;
 }
 
-function lengthAlong(rect: DOMRect, horizontal: boolean): number {
-  return horizontal ? rect.width : rect.height;
-}
-
-function edgesOf(style: CSSStyleDeclaration, horizontal: boolean): number {
-  const read = (name: string) => Number.parseFloat(style.getPropertyValue(name)) || 0;
-  return horizontal
-    ? read('padding-left') + read('padding-right') + read('border-left-width') + read('border-right-width')
-    : read('padding-top') + read('padding-bottom') + read('border-top-width') + read('border-bottom-width');
-}
-
-function handleBefore(card: HTMLElement): HTMLElement | undefined {
-  const previous = card.previousElementSibling as HTMLElement | null;
-  if (!previous) return undefined;
-  if (previous.hasAttribute('data-handle')) return previous;
-  const inner = previous.firstElementChild as HTMLElement | null;
-  return inner?.hasAttribute('data-handle') ? inner : undefined;
-}
-
-/** Reads the screen once: card lengths, paddings, minimums and the handle distances. */
-function measure(
-  keys: readonly string[],
-  cards: Map<string, HTMLElement>,
-  loose: ReadonlySet<string>,
-  durs: readonly number[],
-  edgeKeys: readonly string[],
-  horizontal: boolean,
-  origin: number,
-): DragMeasure {
-  const base: number[] = [];
-  const min: number[] = [];
-  let total = 0;
-  let normalMin = 0;
-  keys.forEach((key) => {
-    const card = cards.get(key);
-    if (!card) {
-      base.push(0);
-      min.push(0);
-      return;
-    }
-    const style = getComputedStyle(card);
-    total += lengthAlong(card.getBoundingClientRect(), horizontal);
-    base.push(edgesOf(style, horizontal));
-    if (!loose.has(key) && !card.hasAttribute('data-zero')) {
-      const m = Number.parseFloat(horizontal ? style.minWidth : style.minHeight) || 0;
-      normalMin = Math.max(normalMin, m);
-    }
-    min.push(0);
-  });
-  keys.forEach((key, i) => {
-    min[i] = loose.has(key) ? 0 : normalMin;
-  });
-  const result: DragMeasure = { total, base, min, distance: new Map() };
-  const sizes = flexSizes(durs, result);
-  for (const key of edgeKeys) {
-    const card = cards.get(key);
-    const handle = card && handleBefore(card);
-    if (!handle) continue;
-    const index = keys.indexOf(key);
-    const rect = handle.getBoundingClientRect();
-    const centre = (horizontal ? rect.left : rect.top) + lengthAlong(rect, horizontal) / 2 - origin;
-    result.distance.set(index, centre - edgePixel(index, sizes, { ...result, distance: new Map() }));
-  }
-  return result;
-}
-
-function clearHold(view: ViewState): void {
-  const hold = view.hold as HoldRecord | undefined;
-  if (!hold) return;
-  clearTimeout(hold.timer);
-  hold.cancel();
-  view.hold = undefined;
+/** Writes a text only when it changes, so a frame touches few nodes. */
+function show(node: Element | null, text: string): void {
+  if (node && node.textContent !== text) node.textContent = text;
 }
 
 /**
  * Starts a drag of the pressed handle at a pointer coordinate. Returns false
  * when the handle's slot is no longer in its day.
  */
-function startDrag(
-  el: HoraLoomElement,
-  pressed: HTMLElement,
-  point: { clientX: number; clientY: number },
-  pointerId: number,
-  held: boolean,
-): boolean {
+function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
-  let ctx = contextOf(el, view, pressed);
-  const id = pressed.getAttribute('data-slot-id');
-  const week = el.weekMode;
-  const slots = sortSlots(el._slotsOf(ctx.day));
+  const id = pressed.getAttribute('data-slot-id') as string;
+  // A handle that can be dragged always sits in a track.
+  let { day, track, drawing } = contextOf(el, view, pressed) as {
+    day: Weekday | undefined;
+    track: HTMLElement;
+    drawing: Drawing;
+  };
+  const slots = sortSlots(el._slotsOf(day));
   const index = slots.findIndex((slot) => slot.id === id);
-  if (!id || index < 0 || !ctx.layout) return false;
-  const cfg = el.config;
-  const frozen = !week && index === 0 && cfg.origin !== 'midnight';
-  let handle = pressed;
-  let alias: HTMLElement | undefined;
+  if (index < 0) return false;
+  const week = el.weekMode;
+  const frozen = !week && index === 0 && el.config.origin !== 'midnight';
   if (frozen) {
+    // The axis begins at this very slot, so it is drawn again with its origin
+    // kept and zero-length ends that the drag can grow.
     view.frozen = true;
     renderTrack(el, { frozen: true });
-    ctx = contextOf(el, view, el._h.track as HTMLElement);
-    const wrap = el._h.trackWrap as HTMLElement;
-    const fresh = Array.from(wrap.querySelectorAll<HTMLElement>('[data-handle]')).filter(
-      (node) => node.getAttribute('data-slot-id') === id,
-    );
-    handle = fresh.find((node) => !node.hasAttribute('data-alias')) ?? pressed;
-    alias = fresh.find((node) => node.hasAttribute('data-alias'));
+    track = el._h.track as HTMLElement;
+    drawing = view;
   }
-  const layout = ctx.layout;
-  const keys = layout.pieces.map((piece) => piece.key);
+  // A handle is only drawn with its track's layout.
+  const { cards, segments } = drawing;
+  const { origin, pieces } = drawing.layout as Layout;
+  const handles = new Map(
+    Array.from(track.querySelectorAll<HTMLElement>('[data-handle]:not([data-alias])'), (node) => [
+      node.getAttribute('data-slot-id'),
+      node,
+    ]),
+  );
+  // Frozen, the drag works on the fresh handle, and only the frozen pass draws an
+  // alias: the first slot's, before the tail-end.
+  const handle = handles.get(id) ?? pressed;
+  const alias = track.querySelector<HTMLElement>('[data-alias]');
+  const keys = pieces.map((piece) => piece.key);
+  const durs = pieces.map((piece) => piece.dur);
   const ownKey = mainKey(slots[index] as Slot, index);
   const own = keys.indexOf(ownKey);
-  const looseKeys = new Set<string>([ownKey]);
-  if (own > 0) looseKeys.add(keys[own - 1] as string);
-  if (frozen) {
-    looseKeys.add('tail');
-    looseKeys.add('tail-end');
-    const end = keys.indexOf('tail-end');
-    if (end > 0) looseKeys.add(keys[end - 1] as string);
-  }
-  const loose: HTMLElement[] = [];
-  for (const key of looseKeys) {
-    const card = ctx.cards.get(key);
-    if (card) {
-      card.setAttribute('data-dragmin', '');
-      loose.push(card);
-    }
-  }
-  const horizontal = isHorizontal(ctx.track);
+  // Loose cards may shrink to nothing: those on both sides of the edge and,
+  // on a frozen axis (whose tail comes first), the last slot's and the tail-end.
+  const loose = new Set([ownKey, ...keys.slice(own - 1, own), ...(frozen ? keys.slice(-2) : [])]);
+  const markLoose = (on: boolean) => {
+    for (const key of loose) cards.get(key)?.toggleAttribute('data-dragmin', on);
+  };
+  markLoose(true);
+
+  const [from, to, length] = isHorizontal(track)
+    ? (['left', 'right', 'width'] as const)
+    : (['top', 'bottom', 'height'] as const);
   // Reading a size here lays the track out again with the lifted minimums.
-  const trackRect = ctx.track.getBoundingClientRect();
-  const axisStart = horizontal ? trackRect.left : trackRect.top;
-  const durs = layout.pieces.map((piece) => piece.dur);
-  const measured = measure(keys, ctx.cards, looseKeys, durs, [ownKey, 'tail-end'], horizontal, axisStart);
-  const model: DragModel = {
+  const axisStart = track.getBoundingClientRect()[from];
+  const along = (at: Point) => (from === 'left' ? at.clientX : at.clientY) - axisStart;
+  let total = 0;
+  let normalMin = 0;
+  const base = keys.map((key) => {
+    const card = cards.get(key);
+    if (!card) return 0;
+    const style = getComputedStyle(card);
+    total += card.getBoundingClientRect()[length];
+    if (!loose.has(key) && !card.hasAttribute('data-zero'))
+      normalMin = Math.max(normalMin, Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0);
+    return [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
+      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
+      0,
+    );
+  });
+  const measure: DragMeasure = {
+    total,
+    base,
+    min: keys.map((key) => (loose.has(key) ? 0 : normalMin)),
+    distance: new Map(),
+  };
+  const startSizes = flexSizes(durs, measure);
+  // The centre of the handle before a card keeps its distance from the cards before it.
+  for (const [key, node] of [
+    [ownKey, handle],
+    ['tail-end', alias],
+  ] as const) {
+    if (!node) continue;
+    const at = keys.indexOf(key);
+    const box = node.getBoundingClientRect();
+    measure.distance.set(at, box[from] + box[length] / 2 - axisStart - edgePixel(at, startSizes, measure));
+  }
+  const model = {
     id,
     slots,
     cyclic: !week,
     frozen,
     keys,
-    origin: layout.origin,
+    origin,
     layoutOptions: week
-      ? { cyclic: false, carry: el._carryOf(ctx.day as Weekday) ?? null }
-      : { origin: cfg.origin === 'midnight' ? 'midnight' : 'first' },
-    measure: measured,
-    shift: { push: cfg.push !== false, snap: el._snap, minGap: el._minGap },
+      ? { cyclic: false, carry: el._carryOf(day as Weekday) }
+      : { origin: el.config.origin },
+    measure,
+    shift: shiftOptionsOf(el),
   };
-  const startMinute = (() => {
-    const [h, m] = (slots[index] as Slot).time.split(':');
-    return Number(h) * 60 + Number(m);
-  })();
-  const sizes = new Float64Array(keys.length);
-  const startEdge = edgePixel(own, flexSizes(durs, measured), measured);
-  const coordinate = axisOf(point, horizontal) - axisStart;
-  const record: DragRecord = {
-    model,
-    id,
-    week,
-    day: ctx.day,
-    track: ctx.track,
-    layout,
-    cards: ctx.cards,
-    segments: ctx.segments,
-    base: el._value,
-    handle,
-    alias,
-    horizontal,
-    loose,
-    pointer: coordinate,
-    grab: coordinate - startEdge,
-    startMinute,
-    minute: startMinute,
-    durs,
-    pending: undefined,
-    applied: undefined,
-    held,
-    sizes,
-    marks: cardMarks(ctx.cards),
-    live: el._value,
-    detach: () => {},
+  const startValue = el._value;
+  let live = startValue;
+  const startMinute = slotMinutes(slots[index] as Slot);
+  let minute = startMinute;
+  let applied = false;
+  let pending: number | undefined;
+  let pointer = along(point);
+  // The edge keeps its distance from the finger instead of jumping under it.
+  const grab = pointer - edgePixel(own, startSizes, measure);
+  const solveForPointer = () => solve((at) => candidateAt(model, at), pointer - grab);
+
+  /** One display frame: solve, then update what already exists. */
+  const frame = () => {
+    pending = undefined;
+    // The page replaced the value meanwhile: the drag gives up and keeps it.
+    if (el._value !== live) return end('release');
+    const best = solveForPointer();
+    if (best.minutes === minute && applied) return;
+    minute = best.minutes;
+    applied = true;
+    // A growth factor set again to the same value changes nothing on the screen.
+    best.durs.forEach((dur, i) => {
+      const key = keys[i] as string;
+      for (const node of [cards.get(key), segments?.get(key)]) {
+        if (!node) continue;
+        node.style.flexGrow = String(Math.max(0, dur));
+        node.toggleAttribute('data-zero', dur <= 0);
+      }
+    });
+    for (const { slot, index, start, end } of slotRanges(best.slots, { cyclic: !week })) {
+      const startText = el.fmt(start);
+      // Custom content from a renderer may carry these marks too.
+      for (const node of cards
+        .get(mainKey(slot, index))
+        ?.querySelectorAll('[data-hl=time],[data-hl=start],[data-hl=end]') ?? [])
+        show(node, node.getAttribute('data-hl') === 'end' ? el.fmt(end % 1440) : startText);
+      const knob = handles.get(slot.id as string);
+      if (knob && knob.getAttribute('aria-valuenow') !== String(start)) {
+        knob.setAttribute('aria-valuenow', String(start));
+        knob.setAttribute('aria-valuetext', startText);
+      }
+    }
+    // Frozen, the alias before the tail-end takes over once the slot wraps before the origin.
+    const shown = alias && best.minutes < origin ? alias : handle;
+    for (const node of [handle, alias]) {
+      node?.toggleAttribute('data-dragging', node === shown);
+      node?.toggleAttribute('data-hide', node !== shown);
+    }
+    show(shown.querySelector('.hl-handle-time'), el.fmt(best.minutes));
+    el._live(el._withDay(day, best.slots), { source: 'drag', id, day });
+    live = el._value;
   };
+
+  /** Ends the drag: the live values were previews; a release commits one edit. */
+  const end: TrackDrag = (how) => {
+    if (view.drag !== end) return;
+    detach();
+    // No frame runs after the end (cancelling none is harmless).
+    cancelAnimationFrame(pending as number);
+    el._h.root?.removeAttribute('data-dragging');
+    handle.removeAttribute('data-dragging');
+    markLoose(false);
+    view.drag = undefined;
+    view.frozen = false;
+    el._liveBase = undefined;
+    const previewing = el._value === live;
+    if (previewing) {
+      el._value = startValue;
+      el._updateForm();
+    }
+    if (how === 'redraw') return;
+    if (previewing) {
+      if (el.weekRows && day !== el.day) el.selectDay(day);
+      const said =
+        how === 'release' && minute !== startMinute && commitMove(el, day, slots, id, minute, 'drag');
+      if (said) {
+        el._say(said);
+        return;
+      }
+    }
+    el._schedule('data');
+  };
+
   // One solve now readies the solver's code paths, so the first frame costs what the others do.
-  solveFor(record, startEdge);
-  view.drag = record;
-  el._liveBase = el._value as never;
+  solveForPointer();
+  const detach = followPointer(handle, pointerId, {
+    pointermove: (event) => {
+      pointer = along(event);
+      pending ??= requestAnimationFrame(frame);
+    },
+    pointerup: () => end('release'),
+    pointercancel: () => end('cancel'),
+    lostpointercapture: () => end('release'),
+  });
+  view.drag = end;
+  el._liveBase = startValue as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
-  record.detach = followPointer(handle, pointerId, {
-    pointermove: (event) => {
-      record.pointer = axisOf(event, horizontal) - axisStart;
-      if (record.pending === undefined) record.pending = requestAnimationFrame(() => frame(el, record));
-    },
-    pointerup: () => endDrag(el, record, false),
-    pointercancel: () => endDrag(el, record, true),
-    lostpointercapture: () => {
-      if (viewOf(el).drag === record) endDrag(el, record, false);
-    },
-  });
   return true;
 }
 
-function setTexts(el: HoraLoomElement, record: DragRecord, slots: Slot[]): void {
-  const cyclic = !record.week;
-  const n = slots.length;
-  for (let i = 0; i < n; i++) {
-    const slot = slots[i] as Slot;
-    const start = slotMinutes(slot);
-    const next = slots[i + 1];
-    const end = next ? slotMinutes(next) : cyclic ? slotMinutes(slots[0] as Slot) + 1440 : 1440;
-    const marks = record.marks.get(mainKey(slot, i));
-    if (!marks) continue;
-    // Only what changed is written, so a frame touches few nodes.
-    if (marks.start !== start) {
-      marks.start = start;
-      const text = el.fmt(start);
-      for (const node of marks.starts) node.textContent = text;
-      if (marks.handle) {
-        marks.handle.setAttribute('aria-valuenow', String(start));
-        marks.handle.setAttribute('aria-valuetext', text);
-      }
-    }
-    if (marks.end !== end) {
-      marks.end = end;
-      const text = el.fmt(end % 1440);
-      for (const node of marks.ends) node.textContent = text;
-    }
-  }
+function isHorizontal(track: Element): boolean {
+  return track.getAttribute('data-orient') !== 'vertical';
 }
 
-/** The nodes of a card that show its times, found once when a drag starts. */
-interface CardMarks {
-  starts: HTMLElement[];
-  ends: HTMLElement[];
-  handle: HTMLElement | undefined;
-  start: number;
-  end: number;
-}
-
-function cardMarks(cards: Map<string, HTMLElement>): Map<string, CardMarks> {
-  const marks = new Map<string, CardMarks>();
-  for (const [key, card] of cards) {
-    if (!key.startsWith('main:')) continue;
-    const starts: HTMLElement[] = [];
-    const ends: HTMLElement[] = [];
-    for (const node of card.querySelectorAll<HTMLElement>('[data-hl]')) {
-      const mark = node.getAttribute('data-hl');
-      if (mark === 'time' || mark === 'start') starts.push(node);
-      else if (mark === 'end') ends.push(node);
-    }
-    const handle = handleBefore(card);
-    marks.set(key, {
-      starts,
-      ends,
-      handle: handle && !handle.hasAttribute('data-alias') ? handle : undefined,
-      start: Number.NaN,
-      end: Number.NaN,
-    });
-  }
-  return marks;
-}
-
-function applyLengths(record: DragRecord, durs: readonly number[]): void {
-  const keys = record.model.keys;
-  for (let i = 0; i < keys.length; i++) {
-    const dur = durs[i] as number;
-    if (dur === record.durs[i]) continue;
-    const key = keys[i] as string;
-    for (const node of [record.cards.get(key), record.segments?.get(key)]) {
-      if (!node) continue;
-      node.style.flexGrow = String(Math.max(0, dur));
-      if (dur <= 0) node.setAttribute('data-zero', '');
-      else node.removeAttribute('data-zero');
-    }
-  }
-}
-
-/** One display frame of a drag: solve, then update what already exists. */
-function frame(el: HoraLoomElement, record: DragRecord): void {
-  record.pending = undefined;
-  if (viewOf(el).drag !== record) return;
-  if (el._value !== record.live) {
-    dropDrag(el, record);
-    return;
-  }
-  const goal = record.pointer - record.grab;
-  const best = solveFor(record, goal);
-  if (best.minutes === record.minute && record.applied) return;
-  record.minute = best.minutes;
-  record.applied = best.slots;
-  applyLengths(record, best.durs);
-  record.durs = best.durs;
-  setTexts(el, record, best.slots);
-  const time = el.fmt(best.minutes);
-  let bubbleOwner = record.handle;
-  if (record.model.frozen && record.alias) {
-    const before = best.minutes < record.model.origin;
-    record.handle.toggleAttribute('data-hide', before);
-    record.alias.toggleAttribute('data-dragging', before);
-    record.handle.toggleAttribute('data-dragging', !before);
-    record.alias.toggleAttribute('data-hide', !before);
-    if (before) bubbleOwner = record.alias;
-  }
-  const bubble = bubbleOwner.querySelector('.hl-handle-time');
-  if (bubble && bubble.textContent !== time) bubble.textContent = time;
-  el._live(el._withDay(record.day, best.slots) as never, {
-    source: 'drag',
-    id: record.id,
-    day: record.week ? record.day : undefined,
-  });
-  record.live = el._value;
-}
-
-function clearDrag(el: HoraLoomElement, record: DragRecord): void {
-  const view = viewOf(el);
-  record.detach();
-  if (record.pending !== undefined) cancelAnimationFrame(record.pending);
-  record.pending = undefined;
-  el._h.root?.removeAttribute('data-dragging');
-  record.handle.removeAttribute('data-dragging');
-  for (const card of record.loose) card.removeAttribute('data-dragmin');
-  view.drag = undefined;
-  view.frozen = false;
-  el._liveBase = undefined;
-}
-
-/**
- * Gives up a drag whose value the page replaced while it ran: the page's
- * value stays, nothing is committed, and the track is drawn from it.
- */
-function dropDrag(el: HoraLoomElement, record: DragRecord): void {
-  clearDrag(el, record);
-  el._schedule('data');
-}
-
-function solveFor(record: DragRecord, goal: number): Candidate {
-  return solve((along) => candidateAt(record.model, along, record.sizes), goal);
-}
-
-function slotLabelAt(el: HoraLoomElement, slots: readonly Slot[], id: string): string {
-  const index = slots.findIndex((slot) => slot.id === id);
-  const slot = slots[index];
-  return slot?.label ? slot.label : el.t('slotDefault', { n: index + 1 });
-}
-
-/** Ends a drag: the live values were previews; a release commits one edit, a cancel reverts. */
-function endDrag(el: HoraLoomElement, record: DragRecord, cancelled: boolean): void {
-  const view = viewOf(el);
-  if (view.drag !== record) return;
-  if (el._value !== record.live) {
-    dropDrag(el, record);
-    return;
-  }
-  clearDrag(el, record);
-  el._value = record.base as never;
-  el._updateForm();
-  if (record.day && record.week && el.weekRows && record.day !== el.day) el.selectDay(record.day);
-  if (cancelled || record.minute === record.startMinute) {
-    el._schedule('data');
-    return;
-  }
-  const minute = record.minute;
-  const name = slotLabelAt(el, record.model.slots, record.id);
-  const committed = el._edit(
-    record.week ? record.day : undefined,
-    (slots) => shift(el, sortSlots(slots), record.id, minute, !record.week).slots,
-    { source: 'drag', id: record.id },
-  );
-  if (committed) el._say(el.t('moved', { name, time: el.fmt(minute) }));
-  else el._schedule('data');
+/** The track drag running on the element, if any. */
+function trackDragOf(view: ViewState): TrackDrag | undefined {
+  return typeof view.drag === 'function' ? (view.drag as TrackDrag) : undefined;
 }
 
 function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   const view = viewOf(el);
-  const target = event.target as Element | null;
+  const target = event.target as Element;
   const handle = draggableHandleAt(target);
-  if (!handle) return;
-  if (event.button !== 0 || view.drag || view.hold) return;
-  const track = trackOf(handle);
-  const onGrip = Boolean(target?.closest?.('.hl-handle-grip'));
+  if (!handle || event.button !== 0 || view.drag || view.hold) return;
+  const { pointerId } = event;
   const hold = Number(el.config.touchHold ?? 300);
-  const needsHold =
-    event.pointerType === 'touch' &&
-    track !== null &&
-    !isHorizontal(track) &&
-    !onGrip &&
-    Number.isFinite(hold) &&
-    hold > 0;
-  if (!needsHold) {
-    if (startDrag(el, handle, event, event.pointerId, false)) event.preventDefault();
+  // A touch on a vertical track away from the grip may be a scroll: only a still press drags.
+  if (
+    event.pointerType !== 'touch' ||
+    isHorizontal(handle.closest('.hl-track') as Element) ||
+    target.closest('.hl-handle-grip') ||
+    !(Number.isFinite(hold) && hold > 0)
+  ) {
+    if (startDrag(el, handle, event, pointerId)) event.preventDefault();
     return;
   }
-  const pointerId = event.pointerId;
-  const record: HoldRecord = {
-    handle,
-    pointerId,
-    x: event.clientX,
-    y: event.clientY,
-    timer: setTimeout(() => {
-      view.hold = undefined;
-      record.cancel();
-      if (!handle.isConnected || view.drag) return;
-      startDrag(el, handle, { clientX: record.x, clientY: record.y }, pointerId, true);
-    }, hold),
-    cancel: () => {},
+  // The press point, kept up to date by the small moves while it waits.
+  let still: Point = event;
+  const giveUp = () => {
+    clearTimeout(timer);
+    stopFollowing();
+    view.hold = undefined;
   };
-  record.cancel = followPointer(
+  const timer = setTimeout(() => {
+    giveUp();
+    if (handle.isConnected && !view.drag) startDrag(el, handle, still, pointerId);
+  }, hold);
+  const stopFollowing = followPointer(
     handle,
     pointerId,
     {
       pointermove: (move) => {
-        if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE)
-          clearHold(view);
-        else {
-          record.x = move.clientX;
-          record.y = move.clientY;
-        }
+        // Beyond the tolerance the gesture is left to the page, which scrolls.
+        if (Math.hypot(move.clientX - event.clientX, move.clientY - event.clientY) > HOLD_TOLERANCE) giveUp();
+        else still = move;
       },
-      pointerup: () => clearHold(view),
-      pointercancel: () => clearHold(view),
+      pointerup: giveUp,
+      pointercancel: giveUp,
     },
     false,
   );
-  view.hold = record;
+  view.hold = giveUp;
 }
 
-const KEY_STEPS: Record<string, (start: number, step: number, lo: number, hi: number) => number> = {
-  ArrowLeft: (s, step) => s - step,
-  ArrowDown: (s, step) => s - step,
-  ArrowRight: (s, step) => s + step,
-  ArrowUp: (s, step) => s + step,
-  PageUp: (s) => s + 60,
-  PageDown: (s) => s - 60,
-  Home: (_s, _step, lo) => lo,
-  End: (_s, _step, _lo, hi) => hi,
-};
-
 function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
-  const target = event.target as Element | null;
-  const handle = target?.closest?.<HTMLElement>('[data-handle]');
+  const handle = (event.target as Element).closest('[data-handle]');
   if (!handle || handle.hasAttribute('data-alias')) return;
-  const rule = KEY_STEPS[event.key];
-  if (!rule) return;
   const view = viewOf(el);
-  const ctx = contextOf(el, view, handle);
-  const id = handle.getAttribute('data-slot-id');
-  const slots = sortSlots(el._slotsOf(ctx.day));
+  const { day } = contextOf(el, view, handle);
+  const id = handle.getAttribute('data-slot-id') as string;
+  const slots = sortSlots(el._slotsOf(day));
   const index = slots.findIndex((slot) => slot.id === id);
-  if (!id || index < 0) return;
-  event.preventDefault();
-  const week = el.weekMode;
-  const cyclic = !week;
+  if (index < 0) return;
+  const cyclic = !el.weekMode;
   const start = slotMinutes(slots[index] as Slot);
-  const bounds = boundaryBounds(slots, id, { minGap: el._minGap, cyclic });
+  const { lo, hi } = boundaryBounds(slots, id, { minGap: el._minGap, cyclic }) as BoundaryBounds;
   const step = event.shiftKey ? 60 : el._snap;
-  const proposed = rule(start, step, bounds?.lo ?? start, bounds?.hi ?? start);
-  const reached = shift(el, slots, id, proposed, cyclic);
-  if (reached.minutes === start) {
+  const proposed = (
+    {
+      ArrowLeft: start - step,
+      ArrowDown: start - step,
+      ArrowRight: start + step,
+      ArrowUp: start + step,
+      PageUp: start + 60,
+      PageDown: start - 60,
+      Home: lo,
+      End: hi,
+    } as Record<string, number | undefined>
+  )[event.key];
+  if (proposed === undefined) return;
+  event.preventDefault();
+  const { minutes } = shift(el, slots, id, proposed, cyclic);
+  if (minutes === start) {
     el._refuse('min-gap', id);
     return;
   }
   view.focusHandle = id;
-  if (week && ctx.day && ctx.day !== el.day) el.selectDay(ctx.day);
-  const name = slotLabelAt(el, slots, id);
-  const committed = el._edit(
-    week ? ctx.day : undefined,
-    (day) => shift(el, sortSlots(day), id, reached.minutes, cyclic).slots,
-    { source: 'keyboard', id },
-  );
-  if (!committed) return;
+  if (day && day !== el.day) el.selectDay(day);
+  const said = commitMove(el, day, slots, id, minutes, 'keyboard');
   const now = performance.now();
-  if (now - view.lastKeySay >= 400) {
+  // Held keys commit every step but speak at most every 400 ms.
+  if (said && now - view.lastKeySay >= 400) {
     view.lastKeySay = now;
-    el._say(el.t('moved', { name, time: el.fmt(reached.minutes) }));
+    el._say(said);
   }
 }
 
@@ -581,9 +398,8 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
   area.addEventListener(
     'touchmove',
     (event) => {
-      const drag = viewOf(el).drag as DragRecord | undefined;
       // A running drag owns the finger: the page does not scroll under it.
-      if (drag && event.cancelable) event.preventDefault();
+      if (viewOf(el).drag && event.cancelable) event.preventDefault();
     },
     { passive: false },
   );
@@ -594,25 +410,12 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
  * previews are taken back unless the page has replaced the value meanwhile.
  */
 export function abandonDrag(el: HoraLoomElement): void {
-  const drag = viewOf(el).drag as DragRecord | undefined;
-  if (!drag) return;
-  const previewing = el._value === drag.live;
-  clearDrag(el, drag);
-  if (previewing) {
-    el._value = drag.base as never;
-    el._updateForm();
-  }
+  trackDragOf(viewOf(el))?.('redraw');
 }
 
 /** Ends a running drag as cancelled and gives up a pending touch hold (the element leaves the page). */
 export function stopInput(el: HoraLoomElement): void {
   const view = viewOf(el);
-  clearHold(view);
-  const drag = view.drag as DragRecord | undefined;
-  if (drag) endDrag(el, drag, true);
-}
-
-/** Whether a pointer drag is running on the element. */
-export function isDragging(el: HoraLoomElement): boolean {
-  return viewOf(el).drag !== undefined;
+  (view.hold as (() => void) | undefined)?.();
+  trackDragOf(view)?.('cancel');
 }

@@ -15,33 +15,35 @@ export interface TrackDrawing {
   cards: Map<string, HTMLElement>;
 }
 
-/** Per-element view state. */
+/** Per-element view state; a field not yet set reads as absent, false or none. */
 export interface ViewState {
   mode: 'shadow' | 'light';
   uid: string;
   /** The layout on screen; an empty layout when nothing is drawn. */
-  layout: Layout | undefined;
+  layout?: Layout | undefined;
   cards: Map<string, HTMLElement>;
   segments: Map<string, HTMLElement>;
   /** In the week rows, each day's drawing. */
-  rows: Map<Weekday, TrackDrawing> | undefined;
+  rows?: Map<Weekday, TrackDrawing> | undefined;
   /** The weekday the now marker last saw. */
-  nowDay: Weekday | undefined;
-  nowLine: HTMLElement | undefined;
+  nowDay?: Weekday | undefined;
+  nowLine?: HTMLElement | undefined;
   /** Set while the first slot of a daily axis is dragged: the now marker is not drawn. */
-  frozen: boolean;
+  frozen?: boolean;
   /** A running pointer drag, or none. */
-  drag: unknown;
+  drag?: unknown;
   /** A touch press waiting to become a drag, or none. */
-  hold: unknown;
+  hold?: unknown;
   /** When a keyboard move was last announced (ms). */
   lastKeySay: number;
   /** The slot whose handle gets the focus after the next data pass. */
-  focusHandle: string | undefined;
+  focusHandle?: string | undefined;
   /** The weekday whose node gets the focus after the next data pass. */
-  focusDay: Weekday | undefined;
-  headWatch: MutationObserver | undefined;
-  inheritWarned: boolean;
+  focusDay?: Weekday | undefined;
+  headWatch?: MutationObserver | undefined;
+  /** The slot the open editor shows, as the drawing was asked to open it. */
+  editing?: string | undefined;
+  inheritWarned?: boolean;
 }
 
 const states = new WeakMap<HoraLoomElement, ViewState>();
@@ -54,27 +56,11 @@ export function viewOf(el: HoraLoomElement): ViewState {
     state = {
       mode: el.config.render === 'light' ? 'light' : 'shadow',
       uid: `hl${++uidCounter}`,
-      layout: undefined,
       cards: new Map(),
       segments: new Map(),
-      rows: undefined,
-      nowDay: undefined,
-      nowLine: undefined,
-      frozen: false,
-      drag: undefined,
-      hold: undefined,
       lastKeySay: Number.NEGATIVE_INFINITY,
-      focusHandle: undefined,
-      focusDay: undefined,
-      headWatch: undefined,
-      inheritWarned: false,
     };
     states.set(el, state);
   }
   return state;
-}
-
-/** The view state if the element has built once. */
-export function existingView(el: HoraLoomElement): ViewState | undefined {
-  return states.get(el);
 }

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import '../../define';
+import { HoraLoomElement } from '../../element';
+import { frameRenderer } from './index';
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+};
+
+beforeAll(() => {
+  HoraLoomElement.renderer = frameRenderer;
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const MODELS = [
+  { id: 'day', label: 'Day', preview: '#ffcc00' },
+  { id: 'night', label: 'Night', preview: '#203060' },
+];
+
+async function mount(config: Record<string, unknown>, value: unknown): Promise<HoraLoomElement> {
+  const el = document.createElement('hora-loom') as HoraLoomElement;
+  el.config = {
+    models: MODELS,
+    orientation: 'horizontal',
+    clock: () => new Date(2024, 0, 3, 10, 0),
+    ...config,
+  };
+  el.value = value;
+  document.body.append(el);
+  await flush();
+  return el;
+}
+
+const cards = (el: HoraLoomElement) =>
+  Array.from(el.shadowRoot?.querySelectorAll<HTMLElement>('.hl-track .hl-slot') ?? []);
+
+describe('the cards of a day', () => {
+  it('hand each renderer a context of the slot in its sorted day, on a copy of its data', async () => {
+    const seen: Record<string, unknown>[] = [];
+    const el = await mount(
+      {
+        renderers: {
+          slotLabel: (ctx: Record<string, unknown>) => {
+            seen.push(ctx);
+            (ctx.slot as { label?: string }).label = 'changed';
+            return `#${ctx.index}`;
+          },
+        },
+      },
+      [
+        { id: 'c', time: '22:00', model: 'gone' },
+        { id: 'a', time: '07:00', model: 'day' },
+        { id: 'b', time: '12:30', model: 'night', values: { level: 3 } },
+      ],
+    );
+    expect(
+      seen.map(({ index, count, start, end, duration, invalid, active }) => ({
+        index,
+        count,
+        start,
+        end,
+        duration,
+        invalid,
+        active,
+      })),
+    ).toEqual([
+      { index: 0, count: 3, start: '07:00', end: '12:30', duration: 330, invalid: false, active: true },
+      { index: 1, count: 3, start: '12:30', end: '22:00', duration: 570, invalid: false, active: false },
+      // The last slot of a daily day runs past midnight into the first.
+      { index: 2, count: 3, start: '22:00', end: '07:00', duration: 540, invalid: true, active: false },
+    ]);
+    expect(seen[1]?.values).toEqual({ level: 3 });
+    expect(seen[2]?.model).toMatchObject({ id: 'gone', unknown: true });
+    expect(cards(el).map((card) => card.querySelector('.hl-slot-label')?.textContent)).toEqual([
+      '#0',
+      '#1',
+      '#2',
+    ]);
+    expect(el.getSlot('a')?.label).toBeUndefined();
+  });
+
+  it('start an empty weekly day with the slot carried over, as a button to the day it comes from', async () => {
+    const el = await mount({ day: 'tue' }, { week: { mon: [{ id: 'm', time: '21:00', model: 'night' }] } });
+    const [carry, ...rest] = cards(el);
+    expect(rest).toHaveLength(0);
+    expect(carry?.localName).toBe('button');
+    expect(carry?.getAttribute('data-piece')).toBe('carry');
+    expect(carry?.getAttribute('aria-label')).toBe('Go to Monday: Continues from Monday');
+    expect(el.shadowRoot?.querySelector('.hl-track [data-handle]')).toBeNull();
+    carry?.click();
+    expect(el.day).toBe('mon');
+  });
+
+  it('show the state box instead of a track for a day with nothing to lay out', async () => {
+    const el = await mount({}, []);
+    expect(el.shadowRoot?.querySelector('.hl-track')).toBeNull();
+    expect(el.shadowRoot?.querySelector('.hl-state')?.getAttribute('role')).toBe('status');
+    expect(el.shadowRoot?.querySelector<HTMLElement>('.hl-spectrum')?.hidden).toBe(true);
+    el.shadowRoot?.querySelector<HTMLButtonElement>('.hl-add')?.click();
+    await flush();
+    expect(cards(el)).toHaveLength(1);
+  });
+});

@@ -84,16 +84,18 @@ describe('dragging a knob', () => {
     expect(times(el)).toEqual(['09:00']);
   });
 
-  it('can be abandoned by a redraw under it: the previews are taken back and nothing is committed', async () => {
+  it('is given up when the element leaves the page: the previews are taken back and nothing is committed', async () => {
     const { el, events } = await mountDial();
     const knob = knobOf(el, 'b');
     pointer(knob, 'pointerdown', 1320);
     pointer(knob, 'pointermove', 1200);
     expect(times(el)).toEqual(['07:00', '20:00']);
-    (viewOf(el).drag as { abandon(): void }).abandon();
+    el.remove();
     expect(viewOf(el).drag).toBeUndefined();
+    expect(el._liveBase).toBeUndefined();
     expect(times(el)).toEqual(['07:00', '22:00']);
     pointer(knob, 'pointerup', 1100);
+    await flush();
     expect(events).toEqual(['input']);
   });
 });

@@ -290,10 +290,10 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   /** What the element holds while the drag runs: the value at the press, then each live step. */
   let live = base;
   /**
-   * The running drag as the element records it. `abandon` gives it up without a commit, for a
-   * redraw or a removal under it: the previews are taken back unless the page replaced the value.
+   * The running drag as the element records it: a release commits; a cancel, a redraw of the
+   * track or the element leaving the page take the previews back unless the page replaced the value.
    */
-  const drag = { id, knob, abandon: () => finish(false) };
+  const drag = (how: 'release' | 'cancel' | 'redraw') => finish(how === 'release');
   view.drag = drag;
   el._liveBase = base as never;
   knob.setAttribute('data-dragging', '');

@@ -99,16 +99,16 @@ describe('keys on a handle', () => {
 });
 
 describe('a drag of the dial', () => {
-  it('is left to the dial when the track is drawn again or the element leaves the page', async () => {
+  it('is ended as cancelled when the element leaves the page and as redrawn when the track is drawn again', async () => {
     const el = await mount({ layout: 'dial' }, [
       { id: 'a', time: '06:00', model: 'on' },
       { id: 'b', time: '18:00', model: 'off' },
     ]);
-    // The dial keeps its own drag record in the view state while a knob is dragged.
-    const knobDrag = { id: 'b', end: vi.fn() };
-    viewOf(el).drag = knobDrag;
-    expect(() => abandonDrag(el)).not.toThrow();
-    expect(() => stopInput(el)).not.toThrow();
-    expect(viewOf(el).drag).toBe(knobDrag);
+    // The dial keeps the function that ends its knob drag in the view state, as the track does.
+    const ends: string[] = [];
+    viewOf(el).drag = (how) => ends.push(how);
+    abandonDrag(el);
+    stopInput(el);
+    expect(ends).toEqual(['redraw', 'cancel']);
   });
 });

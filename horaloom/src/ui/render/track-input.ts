@@ -27,13 +27,8 @@ const HOLD_TOLERANCE = 10;
  * How a track drag ends: released (commits), cancelled by the system
  * (reverts), or given up because the track is drawn again under it.
  */
-type DragEnd = 'release' | 'cancel' | 'redraw';
-
-/**
- * A running track drag, as the view state keeps it: the function that ends
- * it. The dial keeps a record of its own there, which is not a function.
- */
-type TrackDrag = (how: DragEnd) => void;
+/** A running drag, as the view state keeps it: the function that ends it. */
+type TrackDrag = NonNullable<ViewState['drag']>;
 
 type Point = { clientX: number; clientY: number };
 
@@ -298,11 +293,6 @@ function isHorizontal(track: Element): boolean {
   return track.getAttribute('data-orient') !== 'vertical';
 }
 
-/** The track drag running on the element, if any. */
-function trackDragOf(view: ViewState): TrackDrag | undefined {
-  return typeof view.drag === 'function' ? (view.drag as TrackDrag) : undefined;
-}
-
 function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   const view = viewOf(el);
   const target = event.target as Element;
@@ -410,12 +400,12 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
  * previews are taken back unless the page has replaced the value meanwhile.
  */
 export function abandonDrag(el: HoraLoomElement): void {
-  trackDragOf(viewOf(el))?.('redraw');
+  viewOf(el).drag?.('redraw');
 }
 
 /** Ends a running drag as cancelled and gives up a pending touch hold (the element leaves the page). */
 export function stopInput(el: HoraLoomElement): void {
   const view = viewOf(el);
   (view.hold as (() => void) | undefined)?.();
-  trackDragOf(view)?.('cancel');
+  view.drag?.('cancel');
 }

@@ -30,8 +30,11 @@ export interface ViewState {
   nowLine?: HTMLElement | undefined;
   /** Set while the first slot of a daily axis is dragged: the now marker is not drawn. */
   frozen?: boolean;
-  /** A running pointer drag, or none. */
-  drag?: unknown;
+  /**
+   * A running pointer drag on the track or the dial, as the function that ends it: a release
+   * commits, a cancel or a redraw under it takes the previews back. None while nothing is dragged.
+   */
+  drag?: ((how: 'release' | 'cancel' | 'redraw') => void) | undefined;
   /** A touch press waiting to become a drag, or none. */
   hold?: unknown;
   /** When a keyboard move was last announced (ms). */

@@ -187,3 +187,30 @@ test("week rows show each card's colour, and a press anywhere on a card opens it
     expect(card.opens, card.piece).toBe(card.slot);
   }
 });
+
+test('a focused handle in a week row shows its time whole, above the row', async ({ page, open }) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await open(page);
+  await mount(page, { value: WEEK, config: { day: 'mon', days: DAYS, weekLayout: 'rows' }, now: 600 });
+  await page.locator('.hl-week-row [role=slider][data-slot-id=m1]').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  const boxes = await page.evaluate(() => {
+    const root = document.getElementById('loom')?.shadowRoot as ShadowRoot;
+    const handle = root.activeElement as HTMLElement;
+    const badge = handle.querySelector('.hl-handle-time') as HTMLElement;
+    const row = handle.closest('.hl-week-row > .hl-track') as HTMLElement;
+    const b = badge.getBoundingClientRect();
+    return {
+      text: badge.textContent,
+      height: b.height,
+      bottom: b.bottom,
+      rowTop: row.getBoundingClientRect().top,
+      fits: badge.scrollHeight <= badge.clientHeight + 1,
+    };
+  });
+  expect(boxes.text).toBe('07:00');
+  expect(boxes.height).toBeGreaterThan(14);
+  expect(boxes.fits).toBe(true);
+  expect(boxes.bottom).toBeLessThanOrEqual(boxes.rowTop + 1);
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../../define';
 import { HoraLoomElement } from '../../element';
 import { frameRenderer } from './index';
+import { updateNow } from './track';
 import { viewOf } from './view-state';
 
 const flush = async () => {
@@ -97,5 +98,29 @@ describe('dragging a knob', () => {
     pointer(knob, 'pointerup', 1100);
     await flush();
     expect(events).toEqual(['input']);
+  });
+});
+
+describe('the now update of the dial', () => {
+  it('keeps the arcs while the same slot runs and redraws them when another takes over', async () => {
+    let now = new Date(2024, 0, 3, 10, 0);
+    const el = document.createElement('hora-loom') as HoraLoomElement;
+    el.config = { layout: 'dial', clock: () => now };
+    el.value = DAY;
+    document.body.append(el);
+    await flush();
+    const root = el.shadowRoot as ShadowRoot;
+    const arcs = () => [...root.querySelectorAll('.hl-dial-arc')];
+    const active = () => root.querySelector('.hl-dial-arc[data-active]')?.getAttribute('data-slot-id');
+    const before = arcs();
+    expect(active()).toBe('a');
+    now = new Date(2024, 0, 3, 10, 1);
+    updateNow(el, true);
+    // A press that straddles the minute still lands on the arc it started on.
+    expect(arcs()).toEqual(before);
+    now = new Date(2024, 0, 3, 22, 30);
+    updateNow(el, true);
+    expect(active()).toBe('b');
+    expect(arcs()[0]).not.toBe(before[0]);
   });
 });

@@ -47,6 +47,8 @@ interface DialRecord {
   ranges: DialRange[];
   radii: RingRadii;
   weekly: boolean;
+  /** The running slot the arcs were last drawn for (null: none); absent before the first drawing. */
+  drawnActive?: string | null;
 }
 
 /** The centre's lines from the top, each with its baseline. */
@@ -145,6 +147,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
     return arc;
   });
   record.arcs.replaceChildren(...arcs);
+  record.drawnActive = el._active ?? null;
   record.defs.replaceChildren(
     ...colors.map((color, index) => {
       const gradient = svgNode(el, 'radialGradient', '', {
@@ -168,8 +171,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
 }
 
 /**
- * The now update of the dial: redraws the arcs so the active one follows the
- * time, points the hand at now (only for today's weekday, with `nowLine` on,
+ * The now update of the dial: redraws the arcs when the running slot changed, points the hand at now (only for today's weekday, with `nowLine` on,
  * and never during a drag), and, unless a drag runs, fills the centre with
  * the time, the running slot's name, its summary and the time it has left.
  * Without arguments it reads the element's clock.
@@ -182,7 +184,8 @@ export function updateDial(
   const record = dialOf(el);
   if (!record) return;
   lastNow.set(el, { now, info });
-  drawArcs(el, record.ranges);
+  // Only the running slot's arc changes with the time; the others stay, so a press on one is kept.
+  if (record.drawnActive !== (el._active ?? null)) drawArcs(el, record.ranges);
   const dragging = viewOf(el).drag !== undefined;
   const show = el.config.nowLine !== false && !dragging && (!el.weekMode || el.day === now.day);
   // A hidden hand collapses to the centre.

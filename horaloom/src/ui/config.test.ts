@@ -248,6 +248,16 @@ describe('exportConfig', () => {
     );
   });
 
+  it('lists attribute options by kind, texts, JSON, numbers, toggles and flags, in a fixed order', () => {
+    const el = host(
+      '<b readonly add="off" min-gap="15" models=\'[{"id":"eve"}]\' theme="paper" name="n"></b>',
+    ).firstElementChild as HTMLElement;
+    const layer = readAttributes(attrs(el), createWarner(sink())).layer;
+    expect(JSON.stringify(exportConfig([layer]))).toBe(
+      '{"name":"n","theme":"paper","models":[{"id":"eve"}],"minGap":15,"add":false,"readonly":true}',
+    );
+  });
+
   it('adds the value only on request, as a copy', () => {
     const value = [{ id: 's1', time: '07:00', model: 'on' }];
     const layers = [{ value: 'stale', snap: 10 }];

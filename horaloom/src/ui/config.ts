@@ -193,15 +193,21 @@ export const defaults = Object.fromEntries(
   Object.entries(OPTIONS).map(([key, entry]) => [key, entry![0]]),
 ) as HoraLoomConfig;
 
+const TYPE_ORDER: readonly AttrType[] = ['str', 'json', 'int', 'num', 'toggle', 'bool'];
+
 /**
  * Attribute name to option key and type. The element observes every attribute listed here plus
  * `config`. `value` and `day` are observed too but handled apart from the attribute layer.
  */
 export const ATTRS: Readonly<Record<string, AttrInfo>> = Object.fromEntries(
-  [...Object.entries(OPTIONS), ['value', [undefined, 'json']] as const].flatMap(([key, entry]) => {
-    const type = entry![1];
-    return type ? [[key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), { key, type }]] : [];
-  }),
+  [...Object.entries(OPTIONS), ['value', [undefined, 'json']] as const]
+    .flatMap(([key, entry]) => {
+      const type = entry![1];
+      return type ? [[key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), { key, type }] as const] : [];
+    })
+    // Grouped by type (a stable sort): the attribute layer, and so an export of it, lists the
+    // text options first, then the JSON ones, the numbers, the toggles and the flags.
+    .sort((a, b) => TYPE_ORDER.indexOf(a[1].type) - TYPE_ORDER.indexOf(b[1].type)),
 );
 
 /** Attributes that the element observes but reads apart from the attribute layer. */

@@ -150,6 +150,19 @@ describe('defaultValues', () => {
       { bright: 30, temp: 2000 },
     ],
   ])('%o gives %j', (model, expected) => expect(defaultValues(model)).toEqual(expected));
+
+  it('takes no "__proto__" key from JSON defaults or fields as a value', () => {
+    const fromJson = (text: string) => JSON.parse(text) as Model;
+    for (const model of [
+      fromJson('{"id":"a","defaults":{"__proto__":{"x":1},"bright":30}}'),
+      fromJson('{"id":"a","fields":[{"key":"__proto__","default":3},{"key":"bright","default":30}]}'),
+    ]) {
+      const values = defaultValues(model)!;
+      expect(Object.keys(values)).toEqual(['bright']);
+      expect(JSON.stringify(values)).toBe('{"bright":30}');
+    }
+    expect(defaultValues(fromJson('{"id":"a","defaults":{"__proto__":5}}'))).toBeUndefined();
+  });
 });
 
 describe('interp', () => {

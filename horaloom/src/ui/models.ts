@@ -131,7 +131,8 @@ function finite(v: unknown): number | undefined {
 /** Values of a new slot of this model: the fields' defaults overlaid by `defaults`; undefined when empty. */
 export function defaultValues(model: Model | null | undefined): Values | undefined {
   if (!model) return undefined;
-  const out: Values = {
+  // A "__proto__" key, which JSON may carry, gives no value: it would stand for the record's prototype.
+  const { __proto__: _unsafe, ...out }: Values = {
     ...Object.fromEntries(
       (model.fields ?? [])
         .filter((field) => field?.default !== undefined)

@@ -74,6 +74,14 @@ describe('normValue', () => {
     expect(b!.values).toEqual({ bright: 5, extra: 1 });
     expect(c!.values).toBeUndefined();
   });
+
+  it('keeps the other keys of a week as copies, but no "__proto__" key that JSON may carry', () => {
+    const input = JSON.parse('{"note":{"a":1},"__proto__":{"polluted":true},"week":{"mon":[]}}');
+    const out = normValue(input, { models: MODELS }) as Record<string, unknown>;
+    expect(Object.keys(out)).toEqual(['week', 'note']);
+    expect(JSON.stringify(out)).toBe('{"week":{"mon":[]},"note":{"a":1}}');
+    expect(out.note).not.toBe(input.note);
+  });
 });
 
 describe('compactValue', () => {

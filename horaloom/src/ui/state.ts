@@ -112,7 +112,8 @@ export function normValue(value: unknown, options: NormOptions): ScheduleValue {
   if (!isWeek(value)) {
     return normDay(Array.isArray(value) ? value : defaultDay(options.models), seen, options);
   }
-  const { week, ...rest } = value as Record<string, unknown>;
+  // A "__proto__" key, which JSON may carry, is no entry of the value: it is left out.
+  const { week, __proto__: _unsafe, ...rest } = value as Record<string, unknown>;
   const days: Partial<Record<Weekday, DayEntry>> = {};
   for (const day of WEEKDAYS) {
     const entry = isRecord(week) ? week[day] : undefined;

@@ -74,6 +74,46 @@ describe('registration and the package entry', () => {
     expect(version).toBe('0.8.0');
   });
 
+  it('offers the commands as named, non-enumerable methods and observes each attribute once', () => {
+    const Loom = customElements.get('hora-loom') as unknown as typeof HoraLoomElement;
+    for (const name of [
+      'addSlot',
+      'removeSlot',
+      'updateSlot',
+      'moveSlot',
+      'randomize',
+      'copyDay',
+      'assignDay',
+    ]) {
+      const d = Object.getOwnPropertyDescriptor(Loom.prototype, name)!;
+      expect([typeof d.value, d.value.name, d.enumerable], name).toEqual(['function', name, false]);
+    }
+    const observed = Loom.observedAttributes;
+    expect(new Set(observed).size).toBe(observed.length);
+    expect(observed).toEqual(expect.arrayContaining(['value', 'day', 'config', 'min-gap', 'readonly']));
+  });
+
+  it('hands properties written before the tag was defined to the element', async () => {
+    const el = document.createElement('late-loom') as Loose;
+    el.setAttribute('week', 'top');
+    el.value = { week: { mon: [{ time: '08:00', id: 'm1' }], tue: [{ time: '09:00', id: 't1' }] } };
+    el.theme = 'paper';
+    el.day = 'tue';
+    el.locale = 'it';
+    el.models = [{ id: 'on', label: 'Acceso' }];
+    el.clockOffset = 15;
+    el.config = { minGap: 20 };
+    document.body.append(el);
+    expect(define('late-loom')).toBe(true);
+    await flush();
+    expect(Object.keys(el)).not.toEqual(expect.arrayContaining(['theme', 'day', 'value', 'config']));
+    expect([el.day, el.getAttribute('day'), el.getSlot('t1')?.time]).toEqual(['tue', 'tue', '09:00']);
+    // The property layer keeps the order the properties are handed over in, as an export shows.
+    expect(JSON.stringify(el.exportConfig())).toBe(
+      '{"minGap":20,"week":"top","theme":"paper","locale":"it","models":[{"id":"on","label":"Acceso"}],"clockOffset":15}',
+    );
+  });
+
   it('keeps packs by id and gives the record back', () => {
     const pack = { id: 'evening', models: [] };
     expect(packs.register(pack)).toBe(pack);
@@ -737,6 +777,36 @@ describe('configuration on the element', () => {
     expect(el._renderer('slotLabel', {})).toBeUndefined();
     expect(el._renderer('weekTab', {})).toBeUndefined();
     expect(errors.map((e) => e.detail.source)).toEqual(['render']);
+  });
+});
+
+describe('focusing a slot', () => {
+  it('puts the focus on the slot handle first and leaves it there', async () => {
+    // A track in a shadow root, where `:focus` matches nothing in this DOM, as on a page without
+    // the system focus.
+    const renderer: Renderer = {
+      build(el) {
+        const root = el.shadowRoot ?? el.attachShadow({ mode: 'open' });
+        root.innerHTML =
+          '<div data-track><div data-slot-id="a" tabindex="-1"><button data-handle data-slot-id="a">handle</button>' +
+          '<button>body</button></div><button data-slot-id="b">other</button></div>';
+        el._h.track = root.querySelector<HTMLElement>('[data-track]')!;
+      },
+      data() {},
+      track() {},
+      now() {},
+    };
+    const el = await mount((e) => {
+      e.renderer = renderer;
+      e.value = [
+        { id: 'a', time: '00:00' },
+        { id: 'b', time: '12:00' },
+      ];
+    });
+    el.focusSlot('a');
+    expect(el.shadowRoot!.activeElement?.textContent).toBe('handle');
+    el.focusSlot('b');
+    expect(el.shadowRoot!.activeElement?.textContent).toBe('other');
   });
 });
 

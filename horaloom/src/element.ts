@@ -30,7 +30,6 @@ import {
   readAttributes,
   readConfigAttr,
   readScriptLayer,
-  SEPARATE_ATTRS,
   snapInUse,
   type Warner,
 } from './ui/config';
@@ -158,7 +157,7 @@ type RenderKind = 'build' | 'data';
 const OPERATION_KEYS = ['add', 'remove', 'randomize'];
 
 /** Option keys that have an accessor of their own below. */
-const OWN_ACCESSORS = ['day', 'days', 'models', 'locale', 'clockOffset'];
+const OWN_ACCESSORS = ['day', 'days', 'locale', 'models', 'clockOffset'];
 
 /** The option keys that have a plain property each. */
 const OPTION_PROPERTIES = [
@@ -228,18 +227,23 @@ export class HoraLoomElement extends Base {
   static renderer: Renderer = noDrawing;
 
   static get observedAttributes(): string[] {
-    return [...OBSERVED_ATTRIBUTES, ...SEPARATE_ATTRS];
+    // `value` and `day` are among them, read apart from the attribute layer.
+    return [...OBSERVED_ATTRIBUTES];
   }
 
   static {
     // Each command becomes a method of the same name that hands the element in first.
     for (const [name, command] of Object.entries(COMMAND_METHODS)) {
+      // Named by the method, as a method written in the class would be.
+      const { [name]: method } = {
+        [name](this: HoraLoomElement, ...args: unknown[]) {
+          return (command as (el: HoraLoomElement, ...rest: unknown[]) => unknown)(this, ...args);
+        },
+      };
       Object.defineProperty(HoraLoomElement.prototype, name, {
         configurable: true,
         writable: true,
-        value(this: HoraLoomElement, ...args: unknown[]) {
-          return (command as (el: HoraLoomElement, ...rest: unknown[]) => unknown)(this, ...args);
-        },
+        value: method,
       });
     }
     // Each plain option reads from the merged configuration and writes to the property layer.
@@ -962,10 +966,12 @@ export class HoraLoomElement extends Base {
       return carrier?.dataset.slotId === id && track.contains(carrier);
     });
     // The sort is stable: handles first, each group in document order. A node that does not take
-    // the focus is passed over.
+    // the focus is passed over. Asked of the root, not of `:focus`, which a page without the
+    // system focus matches nowhere.
+    const root = track.getRootNode() as Document | ShadowRoot;
     for (const node of nodes.sort((a, b) => Number(isHandle(b)) - Number(isHandle(a)))) {
       node.focus();
-      if (node.matches(':focus')) return;
+      if (root.activeElement === node) return;
     }
   }
 

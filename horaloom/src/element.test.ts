@@ -114,6 +114,24 @@ describe('registration and the package entry', () => {
     );
   });
 
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('takes a day written before the tag was defined beside a config of %s', async (name, config) => {
+    const tag = `later-loom-${name}`;
+    const el = document.createElement(tag) as Loose;
+    el.config = config;
+    el.day = 'tue';
+    document.body.append(el);
+    expect(define(tag)).toBe(true);
+    await flush();
+    expect(el.day).toBe('tue');
+    expect(el.getValue({ compact: true })).toEqual([
+      { time: '07:00', model: 'on' },
+      { time: '22:00', model: 'off' },
+    ]);
+  });
+
   it('keeps packs by id and gives the record back', () => {
     const pack = { id: 'evening', models: [] };
     expect(packs.register(pack)).toBe(pack);

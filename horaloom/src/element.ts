@@ -401,14 +401,13 @@ export class HoraLoomElement extends Base {
   }
 
   #replayProperties(): void {
-    // Properties set before the class was defined shadow the accessors; hand them over.
+    // Properties set before the class was defined shadow the accessors; hand them over. All are
+    // taken away first, so no accessor run by the handing over reads one still standing in for
+    // another (a `config` of null under a `day` would break the first connection).
     const own = this as unknown as Record<string, unknown>;
-    for (const key of UPGRADE_PROPERTIES) {
-      if (!Object.hasOwn(this, key)) continue;
-      const v = own[key];
-      delete own[key];
-      own[key] = v;
-    }
+    const early = UPGRADE_PROPERTIES.filter((key) => Object.hasOwn(this, key)).map((key) => [key, own[key]]);
+    for (const [key] of early) delete own[key as string];
+    for (const [key, v] of early) own[key as string] = v;
   }
 
   /** The JSON of a `value` attribute; a text that does not parse is reported and gives none. */

@@ -800,8 +800,8 @@ describe('configuration on the element', () => {
 
 describe('focusing a slot', () => {
   it('puts the focus on the slot handle first and leaves it there', async () => {
-    // A track in a shadow root, where `:focus` matches nothing in this DOM, as on a page without
-    // the system focus.
+    // A track in a shadow root, where `:focus` matches nothing in this DOM while the root's
+    // active element is set.
     const renderer: Renderer = {
       build(el) {
         const root = el.shadowRoot ?? el.attachShadow({ mode: 'open' });

@@ -965,8 +965,8 @@ export class HoraLoomElement extends Base {
       return carrier?.dataset.slotId === id && track.contains(carrier);
     });
     // The sort is stable: handles first, each group in document order. A node that does not take
-    // the focus is passed over. Asked of the root, not of `:focus`, which a page without the
-    // system focus matches nowhere.
+    // the focus is passed over. Asked of the root, not of `:focus`, which not every DOM matches
+    // inside a shadow root.
     const root = track.getRootNode() as Document | ShadowRoot;
     for (const node of nodes.sort((a, b) => Number(isHandle(b)) - Number(isHandle(a)))) {
       node.focus();

@@ -35,6 +35,16 @@ const hostile: [string, string, string | null][] = [
     'rect[mask="url(#m)"]',
   ],
   [
+    'an image set in a style',
+    '<svg style="background-image:-webkit-image-set(\'http://127.0.0.1:9/w.png\' 1x)"><rect style="fill:red;background:image-set(\'http://127.0.0.1:9/s.png\' 1x)" width="2" height="2"/></svg>',
+    'rect',
+  ],
+  [
+    'a url() spelled with escapes',
+    String.raw`<svg style="background-image:\75rl(http://127.0.0.1:9/e.png)"><rect style="filter:u\rl(http://127.0.0.1:9/f.svg#f)" fill="\000055RL('http://127.0.0.1:9/p.svg#p')" mask="\75rl(#m)" width="2" height="2"/></svg>`,
+    'rect[mask]',
+  ],
+  [
     'animate and set',
     '<svg><rect width="2" height="2"><animate attributeName="x" to="5"/><animateTransform attributeName="transform"/><set attributeName="fill" to="red"/></rect></svg>',
     'rect',

@@ -11,12 +11,24 @@ const OPENING_SVG = /^\s*<svg(?=[\s>/])/i;
 // The opening tag up to its end, quoted values kept whole so a ">" inside one does not end it.
 const OPENING_TAG = /<svg(?=[\s>/])(?:[^>"']|"[^"]*"|'[^']*')*>/i;
 const DROPPED_ELEMENT = /^(?:script|foreignobject|style|set|iframe|object|embed|animate.*)$/i;
-// A `url(` reference that leaves the drawing, or a script address.
-const UNSAFE_VALUE = /url\(\s*["']?\s*(?!#)|^\s*javascript:/i;
+// A `url(` reference that leaves the drawing, an image set (whose plain strings are addresses
+// too), or a script address.
+const UNSAFE_VALUE = /url\((?!\s*["']?#)|image-set\(|^\s*javascript:/i;
+// A style reads `\75rl(` and `u\rl(` as `url(`: values are tested with their escapes read.
+const CSS_ESCAPE = /\\(?:([\da-f]{1,6})\s?|(.))/gis;
+
+function unescapeCss(value: string): string {
+  return value.replace(CSS_ESCAPE, (_, hex: string | undefined, char: string) => {
+    const code = hex ? Number.parseInt(hex, 16) : -1;
+    return code < 0 ? char : code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+  });
+}
 
 function isUnsafeAttribute({ name, value }: Attr): boolean {
   return (
-    /^on/i.test(name) || (/^(?:xlink:)?href$/i.test(name) && !/^\s*#/.test(value)) || UNSAFE_VALUE.test(value)
+    /^on/i.test(name) ||
+    (/^(?:xlink:)?href$/i.test(name) && !/^\s*#/.test(value)) ||
+    UNSAFE_VALUE.test(unescapeCss(value))
   );
 }
 
@@ -24,8 +36,8 @@ function isUnsafeAttribute({ name, value }: Attr): boolean {
  * Parses vector markup and returns it as a node of the page's document with
  * everything that could run, load or restyle outside it removed: scripts,
  * foreign content, style blocks, animations, frames and embeds; event-handler
- * attributes; links and `url(` references that leave the drawing; `javascript:`
- * values. Returns undefined when the markup is not a well-formed drawing.
+ * attributes; links, image sets and `url(` references that leave the drawing,
+ * however their letters are escaped; `javascript:` values. Returns undefined when the markup is not a well-formed drawing.
  *
  * Elements outside the vector-graphics namespace are removed as well: in a
  * drawing they can only be foreign content (an image or a frame of another

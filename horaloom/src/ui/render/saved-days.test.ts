@@ -343,6 +343,22 @@ describe('focus', () => {
     expect(el.shadowRoot?.activeElement).toBe(now);
   });
 
+  it.each([
+    ['the first', 'a', 'b'],
+    ['a middle', 'b', 'c'],
+    ['the last', 'c', 'b'],
+  ])('after %s saved day is deleted, the focus goes to the day in its place', async (_name, gone, next) => {
+    const days = ['a', 'b', 'c'].map((id) => ({ id, name: id.toUpperCase(), slots: [] }));
+    const el = await mount({ days });
+    button(el, `[data-day-id="${gone}"][data-part="preset-delete"]`).click();
+    button(el, '.hl-confirm').click();
+    await flush();
+    expect(el.days.map((d) => d.id)).not.toContain(gone);
+    const active = el.shadowRoot?.activeElement as HTMLElement | null;
+    expect(active?.getAttribute('data-part')).toBe('preset');
+    expect(active?.getAttribute('data-day-id')).toBe(next);
+  });
+
   it('finds entries again whose ids hold quotes, spaces and backslashes', async () => {
     const presetId = 'say "hi" \\ there';
     const dayId = 'a"b\\c d';

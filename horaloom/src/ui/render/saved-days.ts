@@ -23,6 +23,8 @@ interface AreaState {
   pendingDelete?: string;
   /** The key of the button that takes the focus after the next drawing. */
   focus?: string;
+  /** The ids of the saved days of the last drawing, in their order. */
+  shown?: string[];
 }
 
 const areas = new WeakMap<HoraLoomElement, AreaState>();
@@ -246,8 +248,12 @@ export function renderPresets(el: HoraLoomElement): void {
   area.hidden = !showPresets && !showDays;
   if (showPresets) drawPresets(el, area, presets);
   if (showDays) drawDays(el, area);
-  if (wanted)
-    Array.from(area.querySelectorAll<HTMLElement>('button'))
-      .find((node) => keyOf(node) === wanted)
-      ?.focus();
+  const shown = state.shown ?? [];
+  state.shown = el._days.map((day) => String(day.id));
+  if (!wanted) return;
+  const buttons = Array.from(area.querySelectorAll<HTMLElement>('button'));
+  // A focused saved day that has left the list hands the focus to the day now in its place.
+  const at = shown.indexOf(JSON.parse(wanted)[2]);
+  const days = buttons.filter((node) => node.dataset.part === 'preset' && node.hasAttribute('data-day-id'));
+  (buttons.find((node) => keyOf(node) === wanted) ?? days[Math.min(at, days.length - 1)])?.focus();
 }

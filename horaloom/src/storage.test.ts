@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adapterFrom, httpStorageAdapter, type KeyValueStore, localStorageAdapter } from './storage';
+import {
+  adapterFrom,
+  httpStorageAdapter,
+  type KeyValueStore,
+  localStorageAdapter,
+  type StorageAdapter,
+} from './storage';
 
 interface Seen {
   method: string;
@@ -78,6 +84,15 @@ describe('httpStorageAdapter', () => {
   ])('fails on status %i with the message %j', async (status, statusText, message) => {
     reply = () => ({ status, statusText, body: 'nope' });
     await expect(httpStorageAdapter(base).list()).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['a save answered 201 with an empty body', (a: StorageAdapter) => a.save({ name: 'A', slots: [] }), 201],
+    ['a remove answered 200 with an empty body', (a: StorageAdapter) => a.remove('x'), 200],
+    ['a list answered 204', (a: StorageAdapter) => a.list(), 204],
+  ])('takes %s as done, answering nothing', async (_name, call, status) => {
+    reply = () => ({ status });
+    expect(await call(httpStorageAdapter(base))).toBeUndefined();
   });
 
   it('fails on an answer that is not JSON', async () => {

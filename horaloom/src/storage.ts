@@ -89,7 +89,8 @@ export function checkedResponse(response: Response): Response {
 /**
  * Saved days on an HTTP service: GET `url` lists them, POST `url` with {name, slots} adds one,
  * DELETE `url/ID` removes one. Every request sends JSON; `init.headers` may replace the
- * content type. A status outside 200-299 fails with the status text (or "HTTP " and the code).
+ * content type. A status outside 200-299 fails with the status text (or "HTTP " and the code);
+ * an answer without a body answers nothing.
  */
 export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): StorageAdapter {
   const request = async (method: string, address: string, body?: NewDay) => {
@@ -104,7 +105,10 @@ export function httpStorageAdapter(url: string, init: HttpStorageOptions = {}): 
         body: body && JSON.stringify(body),
       }),
     );
-    return response.status === 204 ? undefined : response.json();
+    // No content (a 204, or any success with an empty body, as services often give to a save
+    // or a delete) answers nothing rather than failing as JSON.
+    const text = await response.text();
+    return text === '' ? undefined : JSON.parse(text);
   };
   return {
     list: () => request('GET', url) as Promise<StoredDay[] | null | undefined>,

@@ -214,3 +214,36 @@ test('a focused handle in a week row shows its time whole, above the row', async
   expect(boxes.fits).toBe(true);
   expect(boxes.bottom).toBeLessThanOrEqual(boxes.rowTop + 1);
 });
+
+test('in a box that sizes it to its content, the week bar keeps room for its tabs', async ({
+  page,
+  open,
+}) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await open(page);
+  const sizes = await page.evaluate(async (value) => {
+    const boxes: Record<string, [string, string]> = {
+      'a flex row': ['display:flex', ''],
+      'a centred column': ['display:flex;flex-direction:column;align-items:center', ''],
+      'an inline block': ['', 'display:inline-block'],
+    };
+    const out: Record<string, { host: number; tab: number }> = {};
+    for (const [name, [box, host]] of Object.entries(boxes)) {
+      const holder = document.createElement('div');
+      holder.setAttribute('style', box);
+      const el = document.createElement('hora-loom') as HTMLElement & { value: unknown };
+      el.setAttribute('style', host);
+      el.value = value;
+      holder.append(el);
+      document.body.append(holder);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const tab = el.shadowRoot?.querySelector('[role="tab"]') as HTMLElement;
+      out[name] = { host: el.getBoundingClientRect().width, tab: tab.getBoundingClientRect().width };
+    }
+    return out;
+  }, WEEK);
+  for (const [name, size] of Object.entries(sizes)) {
+    expect(size.host, name).toBeGreaterThanOrEqual(300);
+    expect(size.tab, name).toBeGreaterThanOrEqual(24);
+  }
+});

@@ -886,7 +886,7 @@ export class HoraLoomElement extends Base {
     return this._days;
   }
   set days(v: unknown) {
-    this._days = Array.isArray(v) ? (clone(v) as SavedDayValue[]) : [];
+    this._days = Array.isArray(v) ? savedList(v) : [];
     if (!this.#initialised) this.#daysSetEarly = true;
     this._schedule();
   }

@@ -208,9 +208,12 @@ export function resolvedOfCopy(copy: ScheduleValue, days: readonly SavedDayValue
   return resolved;
 }
 
-/** Deep copies of an adapter's list of saved days; none gives an empty list, a non-list fails. */
+/**
+ * Deep copies of an adapter's list of saved days; none gives an empty list, a non-list fails.
+ * Entries that are not records are left out: nothing could show or apply them.
+ */
 export function savedList(answer: unknown): SavedDayValue[] {
   if (answer == null) return [];
   if (!Array.isArray(answer)) throw new TypeError('Saved days must be a list, got ' + typeof answer);
-  return clone(answer) as SavedDayValue[];
+  return clone(answer.filter(isRecord)) as SavedDayValue[];
 }

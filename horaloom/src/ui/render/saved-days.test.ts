@@ -128,6 +128,25 @@ describe('drawing', () => {
     expect(area(el).querySelector('.hl-presets-none')?.textContent).toBe('-');
   });
 
+  it.each([
+    ['the days option', (days: unknown[]) => ({ days })],
+    ['an adapter', (days: unknown[]) => ({ storage: { list: () => days, save() {}, remove() {} } })],
+  ])(
+    'draws the saved days of %s that holds entries which are not records, leaving those out',
+    async (_name, config) => {
+      const el = await mount(config([null, 3, 'x', SUMMER]), { week: { mon: { ref: 'sum' } } });
+      await flush();
+      const errors = record(el, 'error');
+      renderPresets(el);
+      expect(errors).toEqual([]);
+      expect(el.days).toEqual([SUMMER]);
+      expect(area(el).querySelectorAll('.hl-preset-row')).toHaveLength(1);
+      expect(el.shadowRoot?.querySelector('[role="tab"][data-day="mon"]')?.getAttribute('title')).toBe(
+        'Linked to "Summer"',
+      );
+    },
+  );
+
   it('takes a preset button content from the preset renderer', async () => {
     const el = await mount({
       presets: [{ id: 'a', label: 'Alpha', slots: [] }],

@@ -194,6 +194,18 @@ describe('applying', () => {
     expect(usableSlots(el, [{ time: 'x' }, null, 3, { model: 'day' }])).toEqual([]);
   });
 
+  it('applies a saved day whose slots are not a list as an empty day', async () => {
+    const el = await mount({ days: [{ id: 'odd', name: 'Odd', slots: 'none' }] }, [
+      { time: '09:00', model: 'off' },
+    ]);
+    const seen = record(el, 'dayselect', 'change');
+    button(el, '[data-day-id="odd"][data-part="preset"]').click();
+    await flush();
+    expect(seen.map((e) => e.type)).toEqual(['dayselect', 'change']);
+    expect(seen[0]?.detail.slots).toEqual([]);
+    expect(el.value).toEqual([]);
+  });
+
   it('does nothing when the page cancels dayselect, and the page sees the choice', async () => {
     const el = await mount({ presets: [{ id: 'p', slots: [{ time: '05:00', model: 'day' }] }] }, [
       { time: '09:00', model: 'off' },

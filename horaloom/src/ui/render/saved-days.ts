@@ -201,7 +201,8 @@ function dayEntry(el: HoraLoomElement, day: SavedDayValue): HTMLElement {
     );
   } else {
     entry.append(
-      button(el, 'preset', () => applySlots(el, 'day', day.id, day.slots ?? []), {
+      // Slots that are not a list read as an empty day, as a linked weekday reads them.
+      button(el, 'preset', () => applySlots(el, 'day', day.id, Array.isArray(day.slots) ? day.slots : []), {
         text: name,
         attrs: { 'data-day-id': day.id },
       }),

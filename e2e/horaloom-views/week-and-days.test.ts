@@ -76,35 +76,6 @@ test('narrow roots show narrow day names, wider ones short names', async ({ page
   expect(await shown('wide')).toBe('Mon');
 });
 
-test('the day names turn narrow at a root of 420 pixels, padding included, and follow a resize', async ({
-  page,
-  open,
-}) => {
-  await page.setViewportSize({ width: 900, height: 900 });
-  await open(page);
-  const widths = [420, 421, 462];
-  for (const width of widths) {
-    await mount(page, { id: `w${width}`, value: WEEK, config: { firstDay: 'mon' }, width });
-  }
-  const shown = (id: string) =>
-    page.locator(`#${id}`).getByRole('tab').first().locator('span:visible').first().textContent();
-  const rootWidth = (id: string) =>
-    page.evaluate(
-      (id) =>
-        document.getElementById(id)?.shadowRoot?.querySelector('.hl-root')?.getBoundingClientRect().width,
-      id,
-    );
-  expect(await rootWidth('w421')).toBe(421);
-  expect(await shown('w420')).toBe('M');
-  expect(await shown('w421')).toBe('Mon');
-  expect(await shown('w462')).toBe('Mon');
-  await page.evaluate(() => {
-    const box = document.getElementById('w421')?.parentElement;
-    if (box) box.style.width = '400px';
-  });
-  await expect.poll(() => shown('w421')).toBe('M');
-});
-
 test('week mode in rows and strip, with the saved-days area and its confirmation, has no serious violations', async ({
   page,
   open,

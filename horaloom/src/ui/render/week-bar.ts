@@ -136,8 +136,7 @@ export function renderWeekBar(el: HoraLoomElement): void {
   if (!el.weekMode || el.weekRows) return;
   const cfg = el.config;
   const holder = cfg.week === 'bottom' ? weekBottom : weekTop;
-  // At most 420 pixels wide, the tabs show narrow day names.
-  const bar = mk(el, 'div', 'week-bar', { attrs: { 'data-narrow': el._narrow ? '' : null } });
+  const bar = mk(el, 'div', 'week-bar');
   const list = mk(el, 'div', 'week-tablist', { attrs: { role: 'tablist', 'aria-label': el.t('weekLabel') } });
   const today = el._nowAt().day;
   for (const day of el.dayOrder) list.append(tabFor(el, day, today, view.uid));

@@ -428,30 +428,18 @@ describe('render requests', () => {
     expect(calls).toEqual(['build', 'now']);
   });
 
-  it('redraws when a width change flips the orientation or the narrow mark, and not otherwise', async () => {
+  it('redraws when a width change flips the orientation, and not otherwise', async () => {
     const { calls, renderer } = countingRenderer();
     const el = await mount((e) => (e.renderer = renderer));
     expect(el.resolvedOrientation).toBe('vertical');
-    expect(el._narrow).toBe(false);
-    // Each new width, and whether a data pass follows it.
-    const steps: [number, boolean][] = [
-      [300.4, true],
-      [380, false],
-      [420, false],
-      [421, true],
-      [600, false],
-      [700, true],
-      [900, false],
-      [400, true],
-    ];
-    for (const [width, redraws] of steps) {
-      calls.length = 0;
-      el._resized(width);
-      await flush();
-      expect(calls, `width ${width}`).toEqual(redraws ? ['data'] : []);
-      expect(el._narrow, `width ${width}`).toBe(width <= 420);
-      expect(el.resolvedOrientation, `width ${width}`).toBe(width >= 640 ? 'horizontal' : 'vertical');
-    }
+    el._resized(300.4);
+    await flush();
+    el._resized(700);
+    await flush();
+    expect(el.resolvedOrientation).toBe('horizontal');
+    el._resized(900);
+    await flush();
+    expect(calls).toEqual(['build', 'data']);
   });
 
   it('reports a failing drawing as a render error', async () => {

@@ -641,11 +641,6 @@ export class HoraLoomElement extends Base {
     return [...orderedWeekdays(first && first !== 'auto' ? (first as Weekday) : firstDayOfWeek(this.locale))];
   }
 
-  /** Whether the element is at most 420 pixels wide, where the week tabs show narrow day names. */
-  get _narrow(): boolean {
-    return this.#width <= 420;
-  }
-
   get resolvedOrientation(): 'horizontal' | 'vertical' {
     const orientation = this.config.orientation;
     if (orientation === 'horizontal' || orientation === 'vertical')
@@ -1098,11 +1093,11 @@ export class HoraLoomElement extends Base {
     this.#resize.observe(this);
   }
 
-  /** Takes a new width; a data pass follows when the resolved orientation or the narrow mark flips. */
+  /** Takes a new width; a data pass follows when the resolved orientation flips. */
   _resized(width: number): void {
-    const { resolvedOrientation, _narrow } = this;
+    const before = this.resolvedOrientation;
     this.#width = Math.round(width);
-    if (this.resolvedOrientation !== resolvedOrientation || this._narrow !== _narrow) this._schedule();
+    if (this.resolvedOrientation !== before) this._schedule();
   }
 }
 

@@ -79,6 +79,53 @@ test.describe('slot editor', () => {
     expect(focused).toBe('a');
   });
 
+  // The host replaces the value between two keystrokes of the name and the end of the edit.
+  const hostValues = [
+    {
+      what: 'keeps the slot',
+      next: [
+        { id: 'a', time: '08:00', model: 'off' },
+        { id: 'c', time: '12:00', model: 'on' },
+      ],
+      after: [
+        { id: 'a', time: '08:00', model: 'off', label: 'Ab' },
+        { id: 'c', time: '12:00', model: 'on' },
+      ],
+      changes: 1,
+    },
+    {
+      what: 'drops the slot',
+      next: [{ id: 'x', time: '09:00', model: 'on' }],
+      after: [{ id: 'x', time: '09:00', model: 'on' }],
+      changes: 0,
+    },
+  ];
+  for (const { what, next, after, changes } of hostValues) {
+    test(`a value the host sets while a name is typed is never rolled back: it ${what}`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mount(page, { value: day, config: { models } });
+      await listen(page);
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      await page.getByRole('textbox', { name: 'Slot name' }).pressSequentially('Ab');
+      await page.evaluate((v) => {
+        (document.querySelector('hora-loom') as unknown as { value: unknown }).value = v;
+      }, next);
+      // Leaving the field commits the name where the slot still is.
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+      const value = await page.evaluate(
+        () => (document.querySelector('hora-loom') as unknown as { value: unknown }).value,
+      );
+      expect(value).toEqual(after);
+      const log = await events(page);
+      expect(log.filter((e) => e.type === 'change')).toHaveLength(changes);
+      if (changes) expect(log.find((e) => e.type === 'change')?.detail).toMatchObject({ previous: next });
+    });
+  }
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

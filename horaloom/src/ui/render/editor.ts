@@ -48,22 +48,25 @@ function slotName(el: HoraLoomElement, id: string): string {
 /** The editor's live-edit record: live steps report `input`, a commit one `change` from the first base. */
 function liveEdits(el: HoraLoomElement, id: string): EditHandle {
   let base: unknown;
+  /** The value the last live step left: a value set since (by the host) is never rolled back. */
+  let shown: unknown;
   return {
     live(patch: SlotPatch) {
       const found = el._locate(id);
       if (!found) return;
-      if (base === undefined) {
+      if (base === undefined || el._value !== shown) {
         base = el._value;
         el._liveBase = el._value as never;
       }
       const day = found.day;
       const slots = el._slotsOf(day).map((slot) => (slot.id === id ? { ...slot, ...patch } : slot));
       el._live(el._withDay(day, slots) as never, { source: 'values', id, day });
+      shown = el._value;
       el._schedule('data');
     },
     commit(patch: SlotPatch) {
       if (base !== undefined) {
-        el._value = base as never;
+        if (el._value === shown) el._value = base as never;
         el._liveBase = undefined;
         base = undefined;
       }

@@ -126,6 +126,44 @@ test.describe('slot editor', () => {
     });
   }
 
+  const focusedOpen = (page: Page) =>
+    page.evaluate(() =>
+      document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-open'),
+    );
+
+  test('Escape with a name still being typed commits it first and gives the focus back to the card', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await page.getByRole('textbox', { name: 'Slot name' }).pressSequentially('Ab');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => focusedOpen(page)).toBe('a');
+    expect(await types(page)).toEqual(['slotopen', 'input', 'input', 'change', 'slotclose']);
+    await expect(page.getByRole('button', { name: 'Ab: Change setting (On)' })).toBeFocused();
+  });
+
+  test('a press on the backdrop, after one on the title, gives the focus to the card of the slot', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await page.getByRole('button', { name: '+ Add slot' }).focus();
+    await page.evaluate(() =>
+      (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('b'),
+    );
+    // A press on the title takes the focus off the dialog's controls.
+    await page.getByRole('dialog').getByRole('heading').click();
+    await page.mouse.click(3, 3);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => focusedOpen(page)).toBe('b');
+  });
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

@@ -288,6 +288,8 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
 export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): void {
   const active = el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement;
   const hadFocus = id && dialogOf(el)?.contains(active);
+  // Leaving the field being edited commits it now, so its redraw cannot drop the focus given back.
+  if (hadFocus) (active as HTMLElement).blur();
   closeAndFocus(el, () => {
     const wrap = el._h.trackWrap;
     if (!hadFocus || !wrap) return null;

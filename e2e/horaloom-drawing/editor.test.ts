@@ -164,6 +164,25 @@ test.describe('slot editor', () => {
     await expect.poll(() => focusedOpen(page)).toBe('b');
   });
 
+  test('picking a model by Space or by a click keeps the focus on the picked option', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await page.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: 'Warm' }).focus();
+    await page.keyboard.press('Space');
+    await expect(dialog.getByRole('radio', { name: 'Warm' })).toBeFocused();
+    await expect(dialog.getByRole('radio', { name: 'Warm' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('radio', { name: 'On' }).click();
+    await expect(dialog.getByRole('radio', { name: 'On' })).toBeFocused();
+    // The grid is one Tab stop: the next one is past it.
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Remove slot' })).toBeFocused();
+  });
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

@@ -132,9 +132,15 @@ function modelGrid(
   const pick = (model: Model) => {
     const live = el._locate(id);
     const changes = live && live.slot.model !== model.id && !isLocked(live.slot, 'model');
+    const root = grid.getRootNode() as Document | ShadowRoot;
+    const focused = grid.contains(root.activeElement);
     if (changes) el.updateSlot(id, { model: model.id });
     if (quick) el.closeEditor();
-    else if (changes) redraw();
+    else if (changes) {
+      redraw();
+      // The redraw replaced the grid: the focus stays on the option that was picked.
+      if (focused) dialogOf(el)?.querySelector<HTMLElement>(REACHABLE_OPTION)?.focus();
+    }
   };
   const options = list.map((model, at) => {
     const chosen = model.id === slot.model;
@@ -173,8 +179,6 @@ function modelGrid(
     const next = (at + step + options.length) % options.length;
     options[next]?.focus();
     pick(list[next] as Model);
-    // A redraw replaced the grid: the focus stays on the option that was picked.
-    if (!quick) dialogOf(el)?.querySelector<HTMLElement>(REACHABLE_OPTION)?.focus();
   });
   return grid;
 }

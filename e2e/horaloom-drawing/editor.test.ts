@@ -183,6 +183,65 @@ test.describe('slot editor', () => {
     await expect(dialog.getByRole('button', { name: 'Remove slot' })).toBeFocused();
   });
 
+  // Monday was made from the saved day "w" and kept its ids; Tuesday still shows "w", so its first
+  // edit gives Tuesday's slots ids of their own.
+  const sharedIds = {
+    value: {
+      week: {
+        mon: [
+          { id: 's1', time: '06:00', model: 'on' },
+          { id: 's2', time: '20:00', model: 'off' },
+        ],
+        tue: { ref: 'w' },
+      },
+    },
+    days: [
+      {
+        id: 'w',
+        name: 'Work',
+        slots: [
+          { id: 's1', time: '06:00', model: 'on' },
+          { id: 's2', time: '20:00', model: 'off' },
+        ],
+      },
+    ],
+  };
+  const editsInTurn: { what: string; steps: ('name' | 'time' | 'model')[]; slot: Record<string, unknown> }[] =
+    [
+      { what: 'a name, then a model', steps: ['name', 'model'], slot: { label: 'T', model: 'off' } },
+      { what: 'a start time, then a name', steps: ['time', 'name'], slot: { time: '06:30', label: 'T' } },
+      { what: 'a model, then a start time', steps: ['model', 'time'], slot: { model: 'off', time: '06:30' } },
+    ];
+  for (const { what, steps, slot } of editsInTurn) {
+    test(`the editor of a day that shows a saved day keeps to its slot: ${what}`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: sharedIds.value, config: { models, days: sharedIds.days, day: 'tue' } });
+      await listen(page);
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      const dialog = page.getByRole('dialog');
+      for (const step of steps) {
+        if (step === 'name') await dialog.getByRole('textbox', { name: 'Slot name' }).fill('T');
+        if (step === 'time') await dialog.getByLabel('Start time').fill('06:30');
+        if (step === 'model') await dialog.getByRole('radio', { name: 'Off' }).click();
+        // Leaving a field commits it.
+        await dialog.getByRole('heading').click();
+      }
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      const value = await page.evaluate(
+        () =>
+          (document.querySelector('hora-loom') as unknown as { value: { week: Record<string, unknown[]> } })
+            .value.week,
+      );
+      expect(value.mon).toEqual(sharedIds.value.week.mon);
+      const tue = value.tue?.[0] as { id: string };
+      expect(tue).toMatchObject({ time: '06:00', model: 'on', ...slot });
+      expect(tue.id).not.toBe('s1');
+      const log = await events(page);
+      expect(log.filter((e) => e.type === 'change')).toHaveLength(2);
+      expect(log.at(-1)).toEqual({ type: 'slotclose', detail: { id: tue.id } });
+    });
+  }
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

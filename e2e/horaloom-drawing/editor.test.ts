@@ -256,6 +256,38 @@ test.describe('slot editor', () => {
     await expect(time).toHaveAttribute('aria-invalid', 'true');
   });
 
+  for (const leave of ['Enter', 'a click on the name field']) {
+    test(`a start time typed key by key moves the slot once, on ${leave}, past the times on the way`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      // On the way from 22:00 to 07:30 the field reads 19:00, the start of another slot.
+      const three = [day[0], { id: 'c', time: '19:00', model: 'on' }, day[1]];
+      await mount(page, { value: three, config: { models } });
+      await listen(page);
+      await page.evaluate(() =>
+        (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('b'),
+      );
+      const time = page.getByRole('dialog').getByLabel('Start time');
+      await time.focus();
+      await page.keyboard.type('0730AM');
+      await expect(time).toHaveValue('07:30');
+      expect(await types(page)).toEqual(['slotopen']);
+      if (leave === 'Enter') await time.press('Enter');
+      else await page.getByRole('dialog').getByRole('textbox', { name: 'Slot name' }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('Slot 2');
+      expect(await types(page)).toEqual(['slotopen', 'change']);
+      const times = await page.evaluate(() =>
+        (
+          document.querySelector('hora-loom') as unknown as { value: { id: string; time: string }[] }
+        ).value.map((s) => `${s.id} ${s.time}`),
+      );
+      expect(times).toEqual(['a 07:00', 'b 07:30', 'c 19:00']);
+      await expect(page.getByRole('dialog').getByRole('alert')).toBeHidden();
+    });
+  }
+
   test('the model grid moves with arrows, wrapping, and picks at once', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

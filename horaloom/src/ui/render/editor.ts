@@ -279,15 +279,32 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           slot.time,
           isLocked(slot, 'time'),
         );
-        input.addEventListener('change', () => {
-          const reason = following(el, edited, () => el._retime(edited.id, input.value));
+        // Typed keys change the field one part at a time (the hour, then the minutes): what is typed
+        // applies when the field is left or confirmed, a time picked at once.
+        let typing = false;
+        let pending = false;
+        const apply = () => {
+          if (!pending) return;
+          typing = pending = false;
+          const now = el._locate(edited.id)?.slot.time;
+          const reason =
+            input.value === now ? undefined : following(el, edited, () => el._retime(edited.id, input.value));
           showError(reason && refusalText(el, reason, input.value));
           if (reason) {
             input.setAttribute('aria-invalid', 'true');
             input.value = el._locate(edited.id)?.slot.time ?? slot.time;
           } else input.removeAttribute('aria-invalid');
           retitle();
+        };
+        input.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter') apply();
+          else typing = true;
         });
+        input.addEventListener('change', () => {
+          pending = true;
+          if (!typing) apply();
+        });
+        input.addEventListener('blur', apply);
       }
       if (cfg.rename !== false) {
         const max = cfg.labelMax;

@@ -62,6 +62,7 @@ test.describe('slot editor', () => {
     expect(detail.value?.[0]?.label).toBe('Wake');
     const renamed = page.getByRole('dialog', { name: 'Wake' });
     await expect(renamed.getByRole('heading')).toHaveText('Wake');
+    await expect(renamed.getByRole('radiogroup', { name: 'Setting for Wake' })).toBeVisible();
     await renamed.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     expect(await types(page)).toEqual([
@@ -277,6 +278,7 @@ test.describe('slot editor', () => {
       if (leave === 'Enter') await time.press('Enter');
       else await page.getByRole('dialog').getByRole('textbox', { name: 'Slot name' }).click();
       await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('Slot 2');
+      await expect(page.getByRole('radiogroup', { name: 'Setting for Slot 2' })).toBeVisible();
       expect(await types(page)).toEqual(['slotopen', 'change']);
       const times = await page.evaluate(() =>
         (

@@ -236,6 +236,11 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
     fill(body, actions, title) {
       const retitle = () => {
         title.textContent = titleOf();
+        // The model grid is named after the slot as well.
+        pickers.firstElementChild?.setAttribute(
+          'aria-label',
+          el.t('pickModel', { name: slotName(el, edited.id) }),
+        );
       };
       const error = mk(el, 'p', 'error', { attrs: { role: 'alert' } });
       error.hidden = true;

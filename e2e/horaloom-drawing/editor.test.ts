@@ -290,6 +290,28 @@ test.describe('slot editor', () => {
     });
   }
 
+  test("a field's accent colours its control; a field without one keeps the skin's accent", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const accented = {
+      id: 'mix',
+      label: 'Mix',
+      fields: [
+        { key: 'red', type: 'range', min: 0, max: 100, label: 'Red', accent: 'rgb(215, 51, 55)' },
+        { key: 'plain', type: 'range', min: 0, max: 100, label: 'Plain' },
+      ],
+    };
+    await mount(page, { value: [{ id: 'a', time: '07:00', model: 'mix' }], config: { models: [accented] } });
+    await page.getByRole('button', { name: 'Slot 1: Change setting (Mix)' }).click();
+    const accent = (name: string) =>
+      page.getByRole('slider', { name }).evaluate((node) => getComputedStyle(node).accentColor);
+    expect(await accent('Red')).toBe('rgb(215, 51, 55)');
+    expect(await accent('Plain')).not.toBe('rgb(215, 51, 55)');
+    expect(await accent('Plain')).not.toBe('auto');
+  });
+
   test('the model grid moves with arrows, wrapping, and picks at once', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

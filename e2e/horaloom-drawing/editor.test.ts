@@ -243,6 +243,31 @@ test.describe('slot editor', () => {
     });
   }
 
+  const dialEdits = [
+    { what: 'a model is picked', knob: 'Start of Slot 2', act: 'pick' },
+    { what: 'the slot is removed', knob: 'Start of Slot 1', act: 'remove' },
+  ];
+  for (const { what, knob, act } of dialEdits) {
+    test(`on the dial, the focus goes back to a knob after the editor closes when ${what}`, async ({
+      page,
+      open,
+    }) => {
+      const three = [day[0], { id: 'c', time: '12:00', model: 'on' }, day[1]];
+      await open(page);
+      await mount(page, { value: three, config: { models, layout: 'dial' } });
+      await page.getByRole('slider', { name: 'Start of Slot 2' }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Slot 2' });
+      // Either edit redraws the dial, knobs included.
+      if (act === 'pick') {
+        await dialog.getByRole('radio', { name: 'Off' }).click();
+        await page.keyboard.press('Escape');
+      } else await dialog.getByRole('button', { name: 'Remove slot' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.getByRole('slider', { name: knob })).toBeFocused();
+    });
+  }
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

@@ -361,10 +361,14 @@ export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): vo
   closeAndFocus(el, () => {
     const wrap = el._h.trackWrap;
     if (!hadFocus || !wrap) return null;
-    return (
+    const open =
       wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
-      wrap.querySelector<HTMLElement>('[data-open]')
-    );
+      wrap.querySelector<HTMLElement>('[data-open]');
+    open?.focus();
+    // A dial's arcs open the editor but take no focus: the knob of their slot takes it.
+    const root = wrap.getRootNode() as Document | ShadowRoot;
+    if (open && root.activeElement !== open) el.focusSlot(open.getAttribute('data-open') as string);
+    return null;
   });
 }
 

@@ -61,7 +61,8 @@ function following<T>(el: HoraLoomElement, edited: Edited, run: () => T): T {
   // Caught before the host's own listeners, whose commands might report other slots.
   const follow = (event: Event) => {
     const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
-    if (!seen && typeof id === 'string') edited.id = id;
+    if (seen || typeof id !== 'string') return;
+    edited.id = id;
     seen = true;
   };
   el.addEventListener('change', follow, true);

@@ -383,6 +383,27 @@ test.describe('slot editor', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
   });
 
+  test('in week mode the last slot of a day can be removed', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: { week: { mon: [day[0]], tue: [day[1]] } },
+      attrs: { day: 'mon' },
+      config: { models },
+    });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove slot' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const week = await page.evaluate(
+      () =>
+        (document.querySelector('hora-loom') as unknown as { value: { week: Record<string, unknown[]> } })
+          .value.week,
+    );
+    expect(week.mon ?? []).toEqual([]);
+    expect(week.tue).toEqual([day[1]]);
+    expect(await types(page)).toEqual(['slotopen', 'change', 'slotclose']);
+  });
+
   test('opening a second editor closes the first with its own close event', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });

@@ -62,6 +62,7 @@ test.describe('slot editor', () => {
     expect(detail.value?.[0]?.label).toBe('Wake');
     const renamed = page.getByRole('dialog', { name: 'Wake' });
     await expect(renamed.getByRole('heading')).toHaveText('Wake');
+    await expect(renamed.getByRole('radiogroup', { name: 'Setting for Wake' })).toBeVisible();
     await renamed.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     expect(await types(page)).toEqual([
@@ -79,6 +80,194 @@ test.describe('slot editor', () => {
     expect(focused).toBe('a');
   });
 
+  // The host replaces the value between two keystrokes of the name and the end of the edit.
+  const hostValues = [
+    {
+      what: 'keeps the slot',
+      next: [
+        { id: 'a', time: '08:00', model: 'off' },
+        { id: 'c', time: '12:00', model: 'on' },
+      ],
+      after: [
+        { id: 'a', time: '08:00', model: 'off', label: 'Ab' },
+        { id: 'c', time: '12:00', model: 'on' },
+      ],
+      changes: 1,
+    },
+    {
+      what: 'drops the slot',
+      next: [{ id: 'x', time: '09:00', model: 'on' }],
+      after: [{ id: 'x', time: '09:00', model: 'on' }],
+      changes: 0,
+    },
+  ];
+  for (const { what, next, after, changes } of hostValues) {
+    test(`a value the host sets while a name is typed is never rolled back: it ${what}`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mount(page, { value: day, config: { models } });
+      await listen(page);
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      await page.getByRole('textbox', { name: 'Slot name' }).pressSequentially('Ab');
+      await page.evaluate((v) => {
+        (document.querySelector('hora-loom') as unknown as { value: unknown }).value = v;
+      }, next);
+      // Leaving the field commits the name where the slot still is.
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+      const value = await page.evaluate(
+        () => (document.querySelector('hora-loom') as unknown as { value: unknown }).value,
+      );
+      expect(value).toEqual(after);
+      const log = await events(page);
+      expect(log.filter((e) => e.type === 'change')).toHaveLength(changes);
+      if (changes) expect(log.find((e) => e.type === 'change')?.detail).toMatchObject({ previous: next });
+    });
+  }
+
+  const focusedOpen = (page: Page) =>
+    page.evaluate(() =>
+      document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-open'),
+    );
+
+  test('Escape with a name still being typed commits it first and gives the focus back to the card', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await page.getByRole('textbox', { name: 'Slot name' }).pressSequentially('Ab');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => focusedOpen(page)).toBe('a');
+    expect(await types(page)).toEqual(['slotopen', 'input', 'input', 'change', 'slotclose']);
+    await expect(page.getByRole('button', { name: 'Ab: Change setting (On)' })).toBeFocused();
+  });
+
+  test('a press on the backdrop, after one on the title, gives the focus to the card of the slot', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await page.getByRole('button', { name: '+ Add slot' }).focus();
+    await page.evaluate(() =>
+      (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('b'),
+    );
+    // A press on the title takes the focus off the dialog's controls.
+    await page.getByRole('dialog').getByRole('heading').click();
+    await page.mouse.click(3, 3);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => focusedOpen(page)).toBe('b');
+  });
+
+  test('picking a model by Space or by a click keeps the focus on the picked option', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, config: { models } });
+    await page.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: 'Warm' }).focus();
+    await page.keyboard.press('Space');
+    await expect(dialog.getByRole('radio', { name: 'Warm' })).toBeFocused();
+    await expect(dialog.getByRole('radio', { name: 'Warm' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('radio', { name: 'On' }).click();
+    await expect(dialog.getByRole('radio', { name: 'On' })).toBeFocused();
+    // The grid is one Tab stop: the next one is past it.
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Remove slot' })).toBeFocused();
+  });
+
+  // Monday was made from the saved day "w" and kept its ids; Tuesday still shows "w", so its first
+  // edit gives Tuesday's slots ids of their own.
+  const sharedIds = {
+    value: {
+      week: {
+        mon: [
+          { id: 's1', time: '06:00', model: 'on' },
+          { id: 's2', time: '20:00', model: 'off' },
+        ],
+        tue: { ref: 'w' },
+      },
+    },
+    days: [
+      {
+        id: 'w',
+        name: 'Work',
+        slots: [
+          { id: 's1', time: '06:00', model: 'on' },
+          { id: 's2', time: '20:00', model: 'off' },
+        ],
+      },
+    ],
+  };
+  const editsInTurn: { what: string; steps: ('name' | 'time' | 'model')[]; slot: Record<string, unknown> }[] =
+    [
+      { what: 'a name, then a model', steps: ['name', 'model'], slot: { label: 'T', model: 'off' } },
+      { what: 'a start time, then a name', steps: ['time', 'name'], slot: { time: '06:30', label: 'T' } },
+      { what: 'a model, then a start time', steps: ['model', 'time'], slot: { model: 'off', time: '06:30' } },
+    ];
+  for (const { what, steps, slot } of editsInTurn) {
+    test(`the editor of a day that shows a saved day keeps to its slot: ${what}`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: sharedIds.value, config: { models, days: sharedIds.days, day: 'tue' } });
+      await listen(page);
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      const dialog = page.getByRole('dialog');
+      for (const step of steps) {
+        if (step === 'name') await dialog.getByRole('textbox', { name: 'Slot name' }).fill('T');
+        if (step === 'time') await dialog.getByLabel('Start time').fill('06:30');
+        if (step === 'model') await dialog.getByRole('radio', { name: 'Off' }).click();
+        // Leaving a field commits it.
+        await dialog.getByRole('heading').click();
+      }
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      const value = await page.evaluate(
+        () =>
+          (document.querySelector('hora-loom') as unknown as { value: { week: Record<string, unknown[]> } })
+            .value.week,
+      );
+      expect(value.mon).toEqual(sharedIds.value.week.mon);
+      const tue = value.tue?.[0] as { id: string };
+      expect(tue).toMatchObject({ time: '06:00', model: 'on', ...slot });
+      expect(tue.id).not.toBe('s1');
+      const log = await events(page);
+      expect(log.filter((e) => e.type === 'change')).toHaveLength(2);
+      expect(log.at(-1)).toEqual({ type: 'slotclose', detail: { id: tue.id } });
+    });
+  }
+
+  const dialEdits = [
+    { what: 'a model is picked', knob: 'Start of Slot 2', act: 'pick' },
+    { what: 'the slot is removed', knob: 'Start of Slot 1', act: 'remove' },
+  ];
+  for (const { what, knob, act } of dialEdits) {
+    test(`on the dial, the focus goes back to a knob after the editor closes when ${what}`, async ({
+      page,
+      open,
+    }) => {
+      const three = [day[0], { id: 'c', time: '12:00', model: 'on' }, day[1]];
+      await open(page);
+      await mount(page, { value: three, config: { models, layout: 'dial' } });
+      await page.getByRole('slider', { name: 'Start of Slot 2' }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Slot 2' });
+      // Either edit redraws the dial, knobs included.
+      if (act === 'pick') {
+        await dialog.getByRole('radio', { name: 'Off' }).click();
+        await page.keyboard.press('Escape');
+      } else await dialog.getByRole('button', { name: 'Remove slot' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.getByRole('slider', { name: knob })).toBeFocused();
+    });
+  }
+
   test('a refused start time shows the reason and puts the field back', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, config: { models } });
@@ -91,6 +280,61 @@ test.describe('slot editor', () => {
     await expect(dialog.getByRole('alert')).toHaveText('Another slot already starts at 07:00');
     await expect(time).toHaveValue('22:00');
     await expect(time).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  for (const leave of ['Enter', 'a click on the name field']) {
+    test(`a start time typed key by key moves the slot once, on ${leave}, past the times on the way`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      // On the way from 22:00 to 07:30 the field reads 19:00, the start of another slot.
+      const three = [day[0], { id: 'c', time: '19:00', model: 'on' }, day[1]];
+      await mount(page, { value: three, config: { models } });
+      await listen(page);
+      await page.evaluate(() =>
+        (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('b'),
+      );
+      const time = page.getByRole('dialog').getByLabel('Start time');
+      await time.focus();
+      await page.keyboard.type('0730AM');
+      await expect(time).toHaveValue('07:30');
+      expect(await types(page)).toEqual(['slotopen']);
+      if (leave === 'Enter') await time.press('Enter');
+      else await page.getByRole('dialog').getByRole('textbox', { name: 'Slot name' }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('Slot 2');
+      await expect(page.getByRole('radiogroup', { name: 'Setting for Slot 2' })).toBeVisible();
+      expect(await types(page)).toEqual(['slotopen', 'change']);
+      const times = await page.evaluate(() =>
+        (
+          document.querySelector('hora-loom') as unknown as { value: { id: string; time: string }[] }
+        ).value.map((s) => `${s.id} ${s.time}`),
+      );
+      expect(times).toEqual(['a 07:00', 'b 07:30', 'c 19:00']);
+      await expect(page.getByRole('dialog').getByRole('alert')).toBeHidden();
+    });
+  }
+
+  test("a field's accent colours its control; a field without one keeps the skin's accent", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const accented = {
+      id: 'mix',
+      label: 'Mix',
+      fields: [
+        { key: 'red', type: 'range', min: 0, max: 100, label: 'Red', accent: 'rgb(215, 51, 55)' },
+        { key: 'plain', type: 'range', min: 0, max: 100, label: 'Plain' },
+      ],
+    };
+    await mount(page, { value: [{ id: 'a', time: '07:00', model: 'mix' }], config: { models: [accented] } });
+    await page.getByRole('button', { name: 'Slot 1: Change setting (Mix)' }).click();
+    const accent = (name: string) =>
+      page.getByRole('slider', { name }).evaluate((node) => getComputedStyle(node).accentColor);
+    expect(await accent('Red')).toBe('rgb(215, 51, 55)');
+    expect(await accent('Plain')).not.toBe('rgb(215, 51, 55)');
+    expect(await accent('Plain')).not.toBe('auto');
   });
 
   test('the model grid moves with arrows, wrapping, and picks at once', async ({ page, open }) => {
@@ -137,6 +381,27 @@ test.describe('slot editor', () => {
     await expect(page.getByRole('button', { name: 'Remove slot' })).toBeDisabled();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
+  });
+
+  test('in week mode the last slot of a day can be removed', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: { week: { mon: [day[0]], tue: [day[1]] } },
+      attrs: { day: 'mon' },
+      config: { models },
+    });
+    await listen(page);
+    await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove slot' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const week = await page.evaluate(
+      () =>
+        (document.querySelector('hora-loom') as unknown as { value: { week: Record<string, unknown[]> } })
+          .value.week,
+    );
+    expect(week.mon ?? []).toEqual([]);
+    expect(week.tue).toEqual([day[1]]);
+    expect(await types(page)).toEqual(['slotopen', 'change', 'slotclose']);
   });
 
   test('opening a second editor closes the first with its own close event', async ({ page, open }) => {

@@ -72,9 +72,21 @@ export function openDialog(el: HoraLoomElement, content: DialogContent): void {
   if (!dialog) return;
   const close = () => closeDialog(el);
   closeActions.set(dialog, content.onClose);
-  // A press on the backdrop lands on the dialog itself, never on its content.
+  // The backdrop, and the dialog's own padding, are the dialog itself: only a point outside its
+  // box is on the backdrop.
+  const onBackdrop = (event: MouseEvent) => {
+    const box = dialog.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    return event.target === dialog && (x < box.left || x > box.right || y < box.top || y > box.bottom);
+  };
+  // A press that began inside (selecting a field's text, say) closes nothing where it ends.
+  let pressed = false;
+  dialog.onpointerdown = (event) => {
+    pressed = onBackdrop(event);
+  };
   dialog.onclick = (event) => {
-    if (event.target === dialog) close();
+    if (pressed && onBackdrop(event)) close();
+    pressed = false;
   };
   dialog.oncancel = (event) => {
     event.preventDefault();

@@ -337,3 +337,32 @@ describe('coerceField invariants', () => {
     );
   });
 });
+
+describe('host functions', () => {
+  // Each function writes into what it is given; the caller's records must not change.
+  const scribble = (values: Record<string, unknown>, _m: unknown, s?: Slot) => {
+    values.level = 99;
+    if (s) s.model = 'other';
+    return '#f00';
+  };
+  it.each<[string, (values: Record<string, unknown>, s: Slot) => unknown]>([
+    ['a preview', (values, s) => modelPreview({ id: 'on', preview: scribble }, 0, values, s)],
+    ['a summary', (values, s) => modelSummary({ id: 'on', summary: scribble }, values, s)],
+    [
+      'a model filter',
+      (_values, s) =>
+        modelsFor([{ id: 'on' }], s, 'mon', (given, list) => {
+          scribble(given.values ?? {}, undefined, given);
+          list.pop();
+          return null;
+        }),
+    ],
+  ])('%s gets copies of the slot and its values', (_name, run) => {
+    const values = { level: 10 };
+    const s: Slot = { id: 's1', time: '07:00', model: 'on', values: { level: 10 } };
+    const result = run(values, s);
+    expect(values).toEqual({ level: 10 });
+    expect(s).toEqual({ id: 's1', time: '07:00', model: 'on', values: { level: 10 } });
+    if (Array.isArray(result)) expect(result.map((m) => m.id)).toEqual(['on']);
+  });
+});

@@ -1,4 +1,5 @@
 import { type Slot, tryParseTime, type Weekday } from '../core';
+import { clone } from '../core/slot';
 import { makeT, type TextLookup } from '../i18n/index';
 
 /**
@@ -297,8 +298,9 @@ export function modelPreview(
   // A failing preview falls back to the model's own colour.
   const own = attempt(() => {
     // An empty answer still gets a colour of its own, also for an off model.
+    // Host functions get copies: they never hold the element's own records.
     if (typeof preview === 'function')
-      return String(preview(values ?? {}, model, slot) || positionalHue(index));
+      return String(preview(clone(values ?? {}), model, clone(slot)) || positionalHue(index));
     if (previewScale && values) return scaled(previewScale, values);
     if (typeof preview === 'string') return interp(preview, values ?? {}, model.fields);
     return undefined;
@@ -315,7 +317,8 @@ export function modelSummary(
 ): string {
   const summary = model?.summary;
   if (!summary) return '';
-  if (typeof summary === 'function') return attempt(() => asText(summary(values ?? {}, model, slot))) ?? '';
+  if (typeof summary === 'function')
+    return attempt(() => asText(summary(clone(values ?? {}), model, clone(slot)))) ?? '';
   return interp(summary, values ?? {}, model.fields, t);
 }
 
@@ -347,6 +350,6 @@ export function modelsFor(
   const list = (Array.isArray(models) ? models : []).filter(
     (m) => m && inWindow(m.when, start) && (!day || !Array.isArray(m.days) || m.days.includes(day)),
   );
-  const narrowed = typeof filter === 'function' ? attempt(() => filter(slot, list)) : undefined;
+  const narrowed = typeof filter === 'function' ? attempt(() => filter(clone(slot), [...list])) : undefined;
   return Array.isArray(narrowed) ? narrowed : list;
 }

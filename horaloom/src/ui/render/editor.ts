@@ -13,6 +13,7 @@ import { clone } from '../state';
 import { fillIcon } from '../svg';
 import { frameDialogs, region } from './frame';
 import { nameOf } from './track';
+import { viewOf } from './view-state';
 
 /** The message for a refused edit, with its figures: each refusal code has one under "err." ("min-gap" reads `err.minGap`). */
 function refusalText(el: HoraLoomElement, reason: string, time?: string): string {
@@ -45,29 +46,64 @@ function slotName(el: HoraLoomElement, id: string): string {
   return slot ? nameOf(el, slot, index) : '';
 }
 
+/**
+ * The slot an editor edits. Its id follows the edits: the first edit of a day that shows a saved
+ * day gives that day's slots ids of their own.
+ */
+interface Edited {
+  id: string;
+}
+
+/** Runs a command on the edited slot and follows its id to the one that the command's change reports. */
+function following<T>(el: HoraLoomElement, edited: Edited, run: () => T): T {
+  const before = edited.id;
+  let seen = false;
+  // Caught before the host's own listeners, whose commands might report other slots.
+  const follow = (event: Event) => {
+    const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
+    if (seen || typeof id !== 'string') return;
+    edited.id = id;
+    seen = true;
+  };
+  el.addEventListener('change', follow, true);
+  try {
+    return run();
+  } finally {
+    el.removeEventListener('change', follow, true);
+    if (edited.id !== before && el._editing === before) {
+      el._editing = edited.id;
+      viewOf(el).editing = edited.id;
+    }
+  }
+}
+
 /** The editor's live-edit record: live steps report `input`, a commit one `change` from the first base. */
-function liveEdits(el: HoraLoomElement, id: string): EditHandle {
+function liveEdits(el: HoraLoomElement, edited: Edited): EditHandle {
   let base: unknown;
+  /** The value the last live step left: a value set since (by the host) is never rolled back. */
+  let shown: unknown;
   return {
     live(patch: SlotPatch) {
+      const { id } = edited;
       const found = el._locate(id);
       if (!found) return;
-      if (base === undefined) {
+      if (base === undefined || el._value !== shown) {
         base = el._value;
         el._liveBase = el._value as never;
       }
       const day = found.day;
       const slots = el._slotsOf(day).map((slot) => (slot.id === id ? { ...slot, ...patch } : slot));
       el._live(el._withDay(day, slots) as never, { source: 'values', id, day });
+      shown = el._value;
       el._schedule('data');
     },
     commit(patch: SlotPatch) {
       if (base !== undefined) {
-        el._value = base as never;
+        if (el._value === shown) el._value = base as never;
         el._liveBase = undefined;
         base = undefined;
       }
-      el.updateSlot(id, patch as Partial<Slot>);
+      following(el, edited, () => el.updateSlot(edited.id, patch as Partial<Slot>));
     },
   };
 }
@@ -106,14 +142,14 @@ const REACHABLE_OPTION = '[role=radio][tabindex="0"]';
 
 function modelGrid(
   el: HoraLoomElement,
-  id: string,
+  edited: Edited,
   found: { day: Weekday | undefined; slot: Slot },
   quick: boolean,
   redraw: () => void,
 ): HTMLElement {
   const { slot } = found;
   const grid = mk(el, 'div', 'model-grid', {
-    attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name: slotName(el, id) }) },
+    attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name: slotName(el, edited.id) }) },
   });
   const offered = modelsFor(el.models, slot, found.day, el.config.modelFilter as never);
   const current = el.modelOf(slot.model);
@@ -127,11 +163,17 @@ function modelGrid(
     );
   }
   const pick = (model: Model) => {
-    const live = el._locate(id);
+    const live = el._locate(edited.id);
     const changes = live && live.slot.model !== model.id && !isLocked(live.slot, 'model');
-    if (changes) el.updateSlot(id, { model: model.id });
+    const root = grid.getRootNode() as Document | ShadowRoot;
+    const focused = grid.contains(root.activeElement);
+    if (changes) following(el, edited, () => el.updateSlot(edited.id, { model: model.id }));
     if (quick) el.closeEditor();
-    else if (changes) redraw();
+    else if (changes) {
+      redraw();
+      // The redraw replaced the grid: the focus stays on the option that was picked.
+      if (focused) dialogOf(el)?.querySelector<HTMLElement>(REACHABLE_OPTION)?.focus();
+    }
   };
   const options = list.map((model, at) => {
     const chosen = model.id === slot.model;
@@ -170,8 +212,6 @@ function modelGrid(
     const next = (at + step + options.length) % options.length;
     options[next]?.focus();
     pick(list[next] as Model);
-    // A redraw replaced the grid: the focus stays on the option that was picked.
-    if (!quick) dialogOf(el)?.querySelector<HTMLElement>(REACHABLE_OPTION)?.focus();
   });
   return grid;
 }
@@ -186,15 +226,22 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
   }
   const { slot } = found;
   const quick = isQuickEditor(el);
-  const edits = liveEdits(el, id);
+  const edited: Edited = { id };
+  const edits = liveEdits(el, edited);
   const close = () => el.closeEditor();
-  const titleOf = () => (quick ? el.t('pickModel', { name: slotName(el, id) }) : slotName(el, id));
+  const titleOf = () =>
+    quick ? el.t('pickModel', { name: slotName(el, edited.id) }) : slotName(el, edited.id);
   openDialog(el, {
     title: titleOf(),
     onClose: close,
     fill(body, actions, title) {
       const retitle = () => {
         title.textContent = titleOf();
+        // The model grid is named after the slot as well.
+        pickers.firstElementChild?.setAttribute(
+          'aria-label',
+          el.t('pickModel', { name: slotName(el, edited.id) }),
+        );
       };
       const error = mk(el, 'p', 'error', { attrs: { role: 'alert' } });
       error.hidden = true;
@@ -205,15 +252,23 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
       const pickers = mk(el, 'div', 'editor-models');
       const fields = mk(el, 'div', 'fields');
       const drawModels = () => {
-        const live = el._locate(id);
+        const live = el._locate(edited.id);
         if (!live) return;
         pickers.replaceChildren(
-          ...(isLocked(live.slot, 'model') ? [] : [modelGrid(el, id, live, quick, drawModels)]),
+          ...(isLocked(live.slot, 'model') ? [] : [modelGrid(el, edited, live, quick, drawModels)]),
         );
         if (quick) return;
-        const host = el as unknown as FieldHost;
+        // The fields read the slot by the id it has at each change.
+        const host: FieldHost = {
+          _mk: (tag, main, options) => el._mk(tag as never, main, options as never),
+          _renderer: (name, context) => el._renderer(name as never, context),
+          _locate: () => el._locate(edited.id),
+          t: el.t,
+        };
         const model = el.modelOf(live.slot.model);
-        fields.replaceChildren(...(model?.fields ?? []).map((field) => buildField(host, field, id, edits)));
+        fields.replaceChildren(
+          ...(model?.fields ?? []).map((field) => buildField(host, field, edited.id, edits)),
+        );
       };
       drawModels();
       if (quick) {
@@ -230,15 +285,32 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           slot.time,
           isLocked(slot, 'time'),
         );
-        input.addEventListener('change', () => {
-          const reason = el._retime(id, input.value);
+        // Typed keys change the field one part at a time (the hour, then the minutes): what is typed
+        // applies when the field is left or confirmed, a time picked at once.
+        let typing = false;
+        let pending = false;
+        const apply = () => {
+          if (!pending) return;
+          typing = pending = false;
+          const now = el._locate(edited.id)?.slot.time;
+          const reason =
+            input.value === now ? undefined : following(el, edited, () => el._retime(edited.id, input.value));
           showError(reason && refusalText(el, reason, input.value));
           if (reason) {
             input.setAttribute('aria-invalid', 'true');
-            input.value = el._locate(id)?.slot.time ?? slot.time;
+            input.value = el._locate(edited.id)?.slot.time ?? slot.time;
           } else input.removeAttribute('aria-invalid');
           retitle();
+        };
+        input.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter') apply();
+          else typing = true;
         });
+        input.addEventListener('change', () => {
+          pending = true;
+          if (!typing) apply();
+        });
+        input.addEventListener('blur', apply);
       }
       if (cfg.rename !== false) {
         const max = cfg.labelMax;
@@ -267,12 +339,12 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           'remove',
           'remove',
           () => {
-            if (el.removeSlot(id)) close();
+            if (el.removeSlot(edited.id)) close();
             else showError(refusalText(el, 'min-slots'));
           },
           'button-danger',
         );
-        remove.disabled = daySlots(el, id).slots.length <= el._minSlots;
+        remove.disabled = daySlots(el, edited.id).slots.length <= el._minSlots;
         actions.append(remove);
       }
       actions.append(textButton(el, 'done', 'done', close, 'button-primary'));
@@ -285,13 +357,19 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
 export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): void {
   const active = el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement;
   const hadFocus = id && dialogOf(el)?.contains(active);
+  // Leaving the field being edited commits it now, so its redraw cannot drop the focus given back.
+  if (hadFocus) (active as HTMLElement).blur();
   closeAndFocus(el, () => {
     const wrap = el._h.trackWrap;
     if (!hadFocus || !wrap) return null;
-    return (
+    const open =
       wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
-      wrap.querySelector<HTMLElement>('[data-open]')
-    );
+      wrap.querySelector<HTMLElement>('[data-open]');
+    open?.focus();
+    // A dial's arcs open the editor but take no focus: the knob of their slot takes it.
+    const root = wrap.getRootNode() as Document | ShadowRoot;
+    if (open && root.activeElement !== open) el.focusSlot(open.getAttribute('data-open') as string);
+    return null;
   });
 }
 

@@ -105,3 +105,29 @@ describe('the cards of a day', () => {
     expect(cards(el)).toHaveLength(1);
   });
 });
+
+describe('the spectrum strip', () => {
+  it('paints a segment per piece in its slot colour, an off slot in faint ink, each leading into the next', async () => {
+    const el = await mount({ models: [...MODELS, { id: 'off', label: 'Off', off: true }] }, [
+      { id: 'a', time: '07:00', model: 'day' },
+      { id: 'b', time: '12:00', model: 'off' },
+      { id: 'c', time: '22:00', model: 'night' },
+    ]);
+    const ink = 'color-mix(in srgb, var(--_hl-ink, currentColor) 18%, transparent)';
+    const segments = Array.from(
+      el.shadowRoot?.querySelectorAll<HTMLElement>('.hl-spectrum-segment') ?? [],
+      (segment) => [
+        segment.dataset.piece,
+        segment.style.flexGrow,
+        segment.style.getPropertyValue('--hl-slot-color'),
+        segment.style.getPropertyValue('--hl-next-color'),
+        segment.hasAttribute('data-off'),
+      ],
+    );
+    expect(segments).toEqual([
+      ['main:a', '300', '#ffcc00', ink, false],
+      ['main:b', '600', ink, '#203060', true],
+      ['main:c', '540', '#203060', '#ffcc00', false],
+    ]);
+  });
+});

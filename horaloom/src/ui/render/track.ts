@@ -22,6 +22,7 @@ import { fillIcon } from '../svg';
 import { frameViews, region } from './frame';
 import { abandonDrag } from './track-input';
 import { type TrackDrawing, viewOf } from './view-state';
+import { slotColor } from './week-bar';
 
 /** Options of a track pass. */
 export interface RenderTrackOptions {
@@ -390,7 +391,8 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
   view.cards = cards;
   wrap.replaceChildren(track, hintNode(el));
   el._h.track = track;
-  const colours = layout.pieces.map((piece) => slotColour(el, piece.slot));
+  // An "off" slot paints the strip in faint ink, and its neighbour fades into that ink.
+  const colours = layout.pieces.map((piece) => slotColor(el, piece.slot));
   spectrum.replaceChildren(
     ...layout.pieces.map((piece, i) => {
       const active = piece.slot.id !== undefined && piece.slot.id === el._active;

@@ -264,3 +264,30 @@ test('the minute clock crossing midnight redraws the day instead of moving the m
   expect(replaced).toEqual({ sameMinuteKept: true, redrawn: true });
   await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(0);
 });
+
+test.describe('the time bubble of a focused handle', () => {
+  const M = { time: '00:00', model: 'on' };
+  const cases: [string, unknown, Record<string, string>][] = [
+    ['the seam at the start of a daily axis', [A, B], {}],
+    ['the seam after an empty tail', [M, B], { origin: 'midnight' }],
+    ['a week day starting at midnight', { week: { mon: [M, B] } }, { day: 'mon' }],
+  ];
+  for (const [name, value, attrs] of cases) {
+    test(`shows the whole time at ${name}`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, attrs: { ...attrs, orientation: 'horizontal' }, width: 700 });
+      await page.locator('hora-loom [role=slider]').first().focus();
+      // The bubble shows for keyboard focus: come back to the handle by key.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      const bubble = page.locator('hora-loom [role=slider] .hl-handle-time').first();
+      await expect(bubble).toBeVisible();
+      await expect(bubble).toHaveText(/^\d\d:\d\d$/);
+      const [box, area] = await Promise.all([
+        bubble.boundingBox(),
+        page.locator('hora-loom .hl-track-wrap').boundingBox(),
+      ]);
+      expect(box && area && box.x >= area.x && box.x + box.width <= area.x + area.width).toBe(true);
+    });
+  }
+});

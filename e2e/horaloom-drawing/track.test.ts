@@ -290,4 +290,22 @@ test.describe('the time bubble of a focused handle', () => {
       expect(box && area && box.x >= area.x && box.x + box.width <= area.x + area.width).toBe(true);
     });
   }
+
+  test('the focus ring of a handle is drawn inside it, where the scrolling track area cannot cut it', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: [A, B], attrs: { orientation: 'horizontal' }, width: 700 });
+    const handle = page.locator('hora-loom [role=slider]').first();
+    await handle.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    const ring = await handle.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { style: style.outlineStyle, inset: Number.parseFloat(style.outlineOffset) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.inset).toBeLessThan(0);
+  });
 });

@@ -291,21 +291,26 @@ test.describe('the time bubble of a focused handle', () => {
     });
   }
 
-  test('the focus ring of a handle is drawn inside it, where the scrolling track area cannot cut it', async ({
-    page,
-    open,
-  }) => {
-    await open(page);
-    await mount(page, { value: [A, B], attrs: { orientation: 'horizontal' }, width: 700 });
-    const handle = page.locator('hora-loom [role=slider]').first();
-    await handle.focus();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Shift+Tab');
-    const ring = await handle.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return { style: style.outlineStyle, inset: Number.parseFloat(style.outlineOffset) };
+  // A ring outside a strip's handle is cut off by the scrolling track area; inside a week row's
+  // handle, which has no length, it would not show at all.
+  const rings: [string, unknown, Record<string, string>, 'inside' | 'around'][] = [
+    ['a strip', [A, B], { orientation: 'horizontal' }, 'inside'],
+    ['a week row', { week: { mon: [A, B] } }, { 'week-layout': 'rows', day: 'mon' }, 'around'],
+  ];
+  for (const [name, value, attrs, where] of rings) {
+    test(`the focus ring of a handle in ${name} is drawn ${where} it`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, attrs, width: 700 });
+      const handle = page.locator('hora-loom [role=slider]').first();
+      await handle.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      const ring = await handle.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { style: style.outlineStyle, offset: Number.parseFloat(style.outlineOffset) };
+      });
+      expect(ring.style).toBe('solid');
+      expect(where === 'inside' ? ring.offset < 0 : ring.offset > 0).toBe(true);
     });
-    expect(ring.style).toBe('solid');
-    expect(ring.inset).toBeLessThan(0);
-  });
+  }
 });

@@ -267,27 +267,44 @@ test('the minute clock crossing midnight redraws the day instead of moving the m
 
 test.describe('the time bubble of a focused handle', () => {
   const M = { time: '00:00', model: 'on' };
-  const cases: [string, unknown, Record<string, string>][] = [
-    ['the seam at the start of a daily axis', [A, B], {}],
-    ['the seam after an empty tail', [M, B], { origin: 'midnight' }],
-    ['a week day starting at midnight', { week: { mon: [M, B] } }, { day: 'mon' }],
+  const late = { week: { mon: [A, { time: '23:50', model: 'off' }] } };
+  const cases: [string, unknown, Record<string, string>, number][] = [
+    ['the seam at the start of a daily axis', [A, B], { orientation: 'horizontal' }, 0],
+    ['the seam after an empty tail', [M, B], { orientation: 'horizontal', origin: 'midnight' }, 0],
+    [
+      'a week day starting at midnight',
+      { week: { mon: [M, B] } },
+      { orientation: 'horizontal', day: 'mon' },
+      0,
+    ],
+    ['the end of a week row', late, { 'week-layout': 'rows', day: 'mon' }, 1],
   ];
-  for (const [name, value, attrs] of cases) {
+  for (const [name, value, attrs, nth] of cases) {
     test(`shows the whole time at ${name}`, async ({ page, open }) => {
       await open(page);
-      await mount(page, { value, attrs: { ...attrs, orientation: 'horizontal' }, width: 700 });
-      await page.locator('hora-loom [role=slider]').first().focus();
+      await mount(page, { value, attrs, width: 700 });
+      const handle = page.locator('hora-loom [role=slider]').nth(nth);
+      await handle.focus();
       // The bubble shows for keyboard focus: come back to the handle by key.
       await page.keyboard.press('Tab');
       await page.keyboard.press('Shift+Tab');
-      const bubble = page.locator('hora-loom [role=slider] .hl-handle-time').first();
+      const bubble = handle.locator('.hl-handle-time');
       await expect(bubble).toBeVisible();
       await expect(bubble).toHaveText(/^\d\d:\d\d$/);
-      const [box, area] = await Promise.all([
-        bubble.boundingBox(),
-        page.locator('hora-loom .hl-track-wrap').boundingBox(),
-      ]);
-      expect(box && area && box.x >= area.x && box.x + box.width <= area.x + area.width).toBe(true);
+      // No box that clips what overflows it cuts into the bubble.
+      const cut = await bubble.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const cuts: string[] = [];
+        for (let at: Element | null = node.parentElement; at; ) {
+          const style = getComputedStyle(at);
+          const edge = at.getBoundingClientRect();
+          if (style.overflowX !== 'visible' && (box.left < edge.left || box.right > edge.right))
+            cuts.push(at.className);
+          at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+        }
+        return cuts;
+      });
+      expect(cut).toEqual([]);
     });
   }
 

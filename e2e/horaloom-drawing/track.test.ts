@@ -190,6 +190,71 @@ test.describe('the now marker', () => {
   });
 });
 
+test('a minute later the marks and the line move to the slot that began, on the same nodes', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate(async () => {
+    const w = window as unknown as { clockAt: number };
+    w.clockAt = 1319;
+    const el = document.createElement('hora-loom');
+    el.config = { clock: () => w.clockAt, orientation: 'horizontal' };
+    el.value = [
+      { time: '07:00', model: 'on' },
+      { time: '22:00', model: 'off' },
+    ] as never;
+    document.body.append(el);
+    await new Promise((done) => requestAnimationFrame(done));
+  });
+  const look = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        _nowUpdate(): void;
+        shadowRoot: ShadowRoot;
+      };
+      const root = el.shadowRoot;
+      const times = (selector: string) =>
+        [...root.querySelectorAll(selector)].map(
+          (n) => n.closest('.hl-slot')?.querySelector('.hl-slot-time')?.textContent,
+        );
+      const w = window as unknown as { firstTrack?: Element | null };
+      w.firstTrack ??= root.querySelector('.hl-track');
+      return {
+        sameTrack: w.firstTrack === root.querySelector('.hl-track'),
+        active: times('.hl-track .hl-slot.hl-slot-active[data-active]'),
+        current: times('.hl-track [aria-current="true"]'),
+        segments: [...root.querySelectorAll('.hl-spectrum-segment')].map((n) =>
+          n.hasAttribute('data-active'),
+        ),
+        line: times('.hl-now-line'),
+      };
+    });
+  expect(await look()).toMatchObject({
+    active: ['07:00'],
+    current: ['07:00'],
+    segments: [true, false],
+    line: ['07:00'],
+  });
+  await page.evaluate(() => {
+    (window as unknown as { clockAt: number }).clockAt = 1320;
+    (document.querySelector('hora-loom') as unknown as { _nowUpdate(): void })._nowUpdate();
+  });
+  const after = await look();
+  expect(after).toMatchObject({
+    active: ['22:00'],
+    current: ['22:00'],
+    segments: [false, true],
+    line: ['22:00'],
+  });
+  expect(
+    await page.evaluate(
+      () => document.querySelector('hora-loom')?.shadowRoot?.querySelectorAll('.hl-now-line').length,
+    ),
+  ).toBe(1);
+  expect(after.sameTrack).toBe(true);
+});
+
 test.describe('week rows', () => {
   test('draw seven rows in display order with the hour axis, selecting a day by its label', async ({
     page,

@@ -292,6 +292,46 @@ test.describe('week rows', () => {
     );
     expect(wed).toEqual(['carry=420', 'main=900', 'main=120']);
   });
+
+  test("mark today's and the selected row, and a setting pressed on another day selects it first", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const el = document.createElement('hora-loom');
+      // A Wednesday.
+      el.config = { clock: () => new Date(2025, 0, 15, 10, 0), weekLayout: 'rows', firstDay: 'mon' };
+      el.setAttribute('day', 'mon');
+      el.value = { week: { fri: [{ time: '09:00', model: 'on', label: 'Early' }] } } as never;
+      document.body.append(el);
+    });
+    const rows = () =>
+      page.evaluate(() =>
+        [...(document.querySelector('hora-loom')?.shadowRoot?.querySelectorAll('.hl-week-row') ?? [])].map(
+          (row) => {
+            const track = row.querySelector('.hl-track');
+            const marks = ['selected', 'today'].filter(
+              (mark) => row.hasAttribute(`data-${mark}`) && row.classList.contains(`hl-week-row-${mark}`),
+            );
+            return `${track?.getAttribute('data-row-day')}:${track?.getAttribute('aria-label')}:${marks.join('+')}`;
+          },
+        ),
+      );
+    expect(await rows()).toEqual([
+      'mon:Monday:selected',
+      'tue:Tuesday:',
+      'wed:Wednesday:today',
+      'thu:Thursday:',
+      'fri:Friday:',
+      'sat:Saturday:',
+      'sun:Sunday:',
+    ]);
+    await page.getByRole('button', { name: 'Early: Change setting (On)' }).click();
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'fri');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect((await rows())[4]).toBe('fri:Friday:selected');
+  });
 });
 
 test('the minute clock crossing midnight redraws the day instead of moving the marker', async ({

@@ -255,6 +255,37 @@ test('a minute later the marks and the line move to the slot that began, on the 
   expect(after.sameTrack).toBe(true);
 });
 
+test.describe('a day chosen from the track keeps the keyboard focus on that day', () => {
+  const week = { week: { mon: [A, B] } };
+  const cases: [string, Record<string, string>, string, string][] = [
+    ["by a row's label", { 'week-layout': 'rows', day: 'mon' }, 'Thursday', 'thu:week-row-day'],
+    [
+      'by a carried card in the rows',
+      { 'week-layout': 'rows', day: 'wed' },
+      'Go to Monday',
+      'mon:week-row-day',
+    ],
+    ['by a carried card on the strip', { day: 'tue' }, 'Go to Monday', 'mon:week-tab'],
+  ];
+  for (const [name, attrs, button, focused] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: week, attrs, width: 700 });
+      await page.getByRole('button', { name: button }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('hora-loom')).toHaveAttribute('day', focused.slice(0, 3));
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const node = document.querySelector('hora-loom')?.shadowRoot?.activeElement;
+            return node ? `${node.getAttribute('data-day')}:${node.getAttribute('data-part')}` : 'nothing';
+          }),
+        )
+        .toBe(focused);
+    });
+  }
+});
+
 test.describe('week rows', () => {
   test('draw seven rows in display order with the hour axis, selecting a day by its label', async ({
     page,

@@ -99,6 +99,13 @@ function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTM
   return box;
 }
 
+/** Selects a day from a control of the track, which the redraw takes away: the focus goes to that day's own control. */
+function goToDay(el: HoraLoomElement, day: Weekday): void {
+  if (day === el.day) return;
+  viewOf(el).focusDay = day;
+  el.selectDay(day);
+}
+
 /** Where a drawn track's day comes from. */
 interface DayContext {
   slots: readonly Slot[];
@@ -202,7 +209,7 @@ function cardFor(
     fillIcon(icon, model?.icon);
     content.append(icon, mk(el, 'span', 'slot-label', { text }));
     card.setAttribute('aria-label', `${el.t('goToDay', { day: dayName })}: ${text}`);
-    card.addEventListener('click', () => el.selectDay(from));
+    card.addEventListener('click', () => goToDay(el, from));
     return card;
   }
   const { index, duration } = range;
@@ -441,7 +448,7 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
       text: el.dayName(day, 'short'),
       attrs: { 'aria-pressed': String(selected), 'aria-label': longName, 'data-day': day },
     });
-    label.addEventListener('click', () => el.selectDay(day));
+    label.addEventListener('click', () => goToDay(el, day));
     const drawing = dayTrack(el, el._slotsOf(day), day, 'horizontal', longName, day);
     row.append(label, drawing.track);
     group.append(row);

@@ -443,23 +443,46 @@ test.describe('the time bubble of a focused handle', () => {
       expect(cut).toEqual([]);
     });
   }
+});
 
-  // A ring outside a strip's handle is cut off by the scrolling track area; inside a week row's
-  // handle, which has no length, it would not show at all.
-  const rings: [string, unknown, Record<string, string>, 'inside' | 'around'][] = [
-    ['a strip', [A, B], { orientation: 'horizontal' }, 'inside'],
-    ['a week row', { week: { mon: [A, B] } }, { 'week-layout': 'rows', day: 'mon' }, 'around'],
+test.describe('focus rings on the track', () => {
+  // A ring outside a node of a horizontal strip is cut off by the scrolling track area; inside a
+  // week row's handle, which has no length, it would not show at all.
+  const rings: [string, unknown, Record<string, string>, string, 'inside' | 'around'][] = [
+    ['a handle in a strip', [A, B], { orientation: 'horizontal' }, '[role=slider]', 'inside'],
+    [
+      'a handle in a week row',
+      { week: { mon: [A, B] } },
+      { 'week-layout': 'rows', day: 'mon' },
+      '[role=slider]',
+      'around',
+    ],
+    [
+      'a carried card in a strip',
+      { week: { mon: [A, B] } },
+      { orientation: 'horizontal', day: 'tue' },
+      '.hl-slot-carry',
+      'inside',
+    ],
+    [
+      'a read-only card in a strip',
+      [A, B],
+      { orientation: 'horizontal', readonly: '' },
+      '.hl-slot[role=listitem]',
+      'inside',
+    ],
   ];
-  for (const [name, value, attrs, where] of rings) {
-    test(`the focus ring of a handle in ${name} is drawn ${where} it`, async ({ page, open }) => {
+  for (const [name, value, attrs, selector, where] of rings) {
+    test(`of ${name} are drawn ${where} it`, async ({ page, open }) => {
       await open(page);
       await mount(page, { value, attrs, width: 700 });
-      const handle = page.locator('hora-loom [role=slider]').first();
-      await handle.focus();
+      const node = page.locator(`hora-loom .hl-track ${selector}`).first();
+      await node.focus();
       await page.keyboard.press('Tab');
       await page.keyboard.press('Shift+Tab');
-      const ring = await handle.evaluate((node) => {
-        const style = getComputedStyle(node);
+      await expect(node).toBeFocused();
+      const ring = await node.evaluate((focused) => {
+        const style = getComputedStyle(focused);
         return { style: style.outlineStyle, offset: Number.parseFloat(style.outlineOffset) };
       });
       expect(ring.style).toBe('solid');

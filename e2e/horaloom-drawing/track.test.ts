@@ -190,6 +190,102 @@ test.describe('the now marker', () => {
   });
 });
 
+test('a minute later the marks and the line move to the slot that began, on the same nodes', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate(async () => {
+    const w = window as unknown as { clockAt: number };
+    w.clockAt = 1319;
+    const el = document.createElement('hora-loom');
+    el.config = { clock: () => w.clockAt, orientation: 'horizontal' };
+    el.value = [
+      { time: '07:00', model: 'on' },
+      { time: '22:00', model: 'off' },
+    ] as never;
+    document.body.append(el);
+    await new Promise((done) => requestAnimationFrame(done));
+  });
+  const look = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        _nowUpdate(): void;
+        shadowRoot: ShadowRoot;
+      };
+      const root = el.shadowRoot;
+      const times = (selector: string) =>
+        [...root.querySelectorAll(selector)].map(
+          (n) => n.closest('.hl-slot')?.querySelector('.hl-slot-time')?.textContent,
+        );
+      const w = window as unknown as { firstTrack?: Element | null };
+      w.firstTrack ??= root.querySelector('.hl-track');
+      return {
+        sameTrack: w.firstTrack === root.querySelector('.hl-track'),
+        active: times('.hl-track .hl-slot.hl-slot-active[data-active]'),
+        current: times('.hl-track [aria-current="true"]'),
+        segments: [...root.querySelectorAll('.hl-spectrum-segment')].map((n) =>
+          n.hasAttribute('data-active'),
+        ),
+        line: times('.hl-now-line'),
+      };
+    });
+  expect(await look()).toMatchObject({
+    active: ['07:00'],
+    current: ['07:00'],
+    segments: [true, false],
+    line: ['07:00'],
+  });
+  await page.evaluate(() => {
+    (window as unknown as { clockAt: number }).clockAt = 1320;
+    (document.querySelector('hora-loom') as unknown as { _nowUpdate(): void })._nowUpdate();
+  });
+  const after = await look();
+  expect(after).toMatchObject({
+    active: ['22:00'],
+    current: ['22:00'],
+    segments: [false, true],
+    line: ['22:00'],
+  });
+  expect(
+    await page.evaluate(
+      () => document.querySelector('hora-loom')?.shadowRoot?.querySelectorAll('.hl-now-line').length,
+    ),
+  ).toBe(1);
+  expect(after.sameTrack).toBe(true);
+});
+
+test.describe('a day chosen from the track keeps the keyboard focus on that day', () => {
+  const week = { week: { mon: [A, B] } };
+  const cases: [string, Record<string, string>, string, string][] = [
+    ["by a row's label", { 'week-layout': 'rows', day: 'mon' }, 'Thursday', 'thu:week-row-day'],
+    [
+      'by a carried card in the rows',
+      { 'week-layout': 'rows', day: 'wed' },
+      'Go to Monday',
+      'mon:week-row-day',
+    ],
+    ['by a carried card on the strip', { day: 'tue' }, 'Go to Monday', 'mon:week-tab'],
+  ];
+  for (const [name, attrs, button, focused] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: week, attrs, width: 700 });
+      await page.getByRole('button', { name: button }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('hora-loom')).toHaveAttribute('day', focused.slice(0, 3));
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const node = document.querySelector('hora-loom')?.shadowRoot?.activeElement;
+            return node ? `${node.getAttribute('data-day')}:${node.getAttribute('data-part')}` : 'nothing';
+          }),
+        )
+        .toBe(focused);
+    });
+  }
+});
+
 test.describe('week rows', () => {
   test('draw seven rows in display order with the hour axis, selecting a day by its label', async ({
     page,
@@ -227,6 +323,46 @@ test.describe('week rows', () => {
     );
     expect(wed).toEqual(['carry=420', 'main=900', 'main=120']);
   });
+
+  test("mark today's and the selected row, and a setting pressed on another day selects it first", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const el = document.createElement('hora-loom');
+      // A Wednesday.
+      el.config = { clock: () => new Date(2025, 0, 15, 10, 0), weekLayout: 'rows', firstDay: 'mon' };
+      el.setAttribute('day', 'mon');
+      el.value = { week: { fri: [{ time: '09:00', model: 'on', label: 'Early' }] } } as never;
+      document.body.append(el);
+    });
+    const rows = () =>
+      page.evaluate(() =>
+        [...(document.querySelector('hora-loom')?.shadowRoot?.querySelectorAll('.hl-week-row') ?? [])].map(
+          (row) => {
+            const track = row.querySelector('.hl-track');
+            const marks = ['selected', 'today'].filter(
+              (mark) => row.hasAttribute(`data-${mark}`) && row.classList.contains(`hl-week-row-${mark}`),
+            );
+            return `${track?.getAttribute('data-row-day')}:${track?.getAttribute('aria-label')}:${marks.join('+')}`;
+          },
+        ),
+      );
+    expect(await rows()).toEqual([
+      'mon:Monday:selected',
+      'tue:Tuesday:',
+      'wed:Wednesday:today',
+      'thu:Thursday:',
+      'fri:Friday:',
+      'sat:Saturday:',
+      'sun:Sunday:',
+    ]);
+    await page.getByRole('button', { name: 'Early: Change setting (On)' }).click();
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'fri');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect((await rows())[4]).toBe('fri:Friday:selected');
+  });
 });
 
 test('the minute clock crossing midnight redraws the day instead of moving the marker', async ({
@@ -263,4 +399,94 @@ test('the minute clock crossing midnight redraws the day instead of moving the m
   });
   expect(replaced).toEqual({ sameMinuteKept: true, redrawn: true });
   await expect(page.locator('hora-loom .hl-now-line')).toHaveCount(0);
+});
+
+test.describe('the time bubble of a focused handle', () => {
+  const M = { time: '00:00', model: 'on' };
+  const late = { week: { mon: [A, { time: '23:50', model: 'off' }] } };
+  const cases: [string, unknown, Record<string, string>, number][] = [
+    ['the seam at the start of a daily axis', [A, B], { orientation: 'horizontal' }, 0],
+    ['the seam after an empty tail', [M, B], { orientation: 'horizontal', origin: 'midnight' }, 0],
+    [
+      'a week day starting at midnight',
+      { week: { mon: [M, B] } },
+      { orientation: 'horizontal', day: 'mon' },
+      0,
+    ],
+    ['the end of a week row', late, { 'week-layout': 'rows', day: 'mon' }, 1],
+  ];
+  for (const [name, value, attrs, nth] of cases) {
+    test(`shows the whole time at ${name}`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, attrs, width: 700 });
+      const handle = page.locator('hora-loom [role=slider]').nth(nth);
+      await handle.focus();
+      // The bubble shows for keyboard focus: come back to the handle by key.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      const bubble = handle.locator('.hl-handle-time');
+      await expect(bubble).toBeVisible();
+      await expect(bubble).toHaveText(/^\d\d:\d\d$/);
+      // No box that clips what overflows it cuts into the bubble.
+      const cut = await bubble.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const cuts: string[] = [];
+        for (let at: Element | null = node.parentElement; at; ) {
+          const style = getComputedStyle(at);
+          const edge = at.getBoundingClientRect();
+          if (style.overflowX !== 'visible' && (box.left < edge.left || box.right > edge.right))
+            cuts.push(at.className);
+          at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+        }
+        return cuts;
+      });
+      expect(cut).toEqual([]);
+    });
+  }
+});
+
+test.describe('focus rings on the track', () => {
+  // A ring outside a node of a horizontal strip is cut off by the scrolling track area; inside a
+  // week row's handle, which has no length, it would not show at all.
+  const rings: [string, unknown, Record<string, string>, string, 'inside' | 'around'][] = [
+    ['a handle in a strip', [A, B], { orientation: 'horizontal' }, '[role=slider]', 'inside'],
+    [
+      'a handle in a week row',
+      { week: { mon: [A, B] } },
+      { 'week-layout': 'rows', day: 'mon' },
+      '[role=slider]',
+      'around',
+    ],
+    [
+      'a carried card in a strip',
+      { week: { mon: [A, B] } },
+      { orientation: 'horizontal', day: 'tue' },
+      '.hl-slot-carry',
+      'inside',
+    ],
+    [
+      'a read-only card in a strip',
+      [A, B],
+      { orientation: 'horizontal', readonly: '' },
+      '.hl-slot[role=listitem]',
+      'inside',
+    ],
+  ];
+  for (const [name, value, attrs, selector, where] of rings) {
+    test(`of ${name} are drawn ${where} it`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, attrs, width: 700 });
+      const node = page.locator(`hora-loom .hl-track ${selector}`).first();
+      await node.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      await expect(node).toBeFocused();
+      const ring = await node.evaluate((focused) => {
+        const style = getComputedStyle(focused);
+        return { style: style.outlineStyle, offset: Number.parseFloat(style.outlineOffset) };
+      });
+      expect(ring.style).toBe('solid');
+      expect(where === 'inside' ? ring.offset < 0 : ring.offset > 0).toBe(true);
+    });
+  }
 });

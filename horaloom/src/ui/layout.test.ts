@@ -1,4 +1,5 @@
-import type { Slot } from '../core';
+import fc from 'fast-check';
+import { activeSlotAt, formatTime, type Slot } from '../core';
 import { describe, expect, it } from 'vitest';
 import { buildLayout, gradientStops, pieceAt } from './layout';
 
@@ -76,5 +77,33 @@ describe('gradientStops', () => {
       'red 0.00% 91.67%, blue 91.67% 100.00%',
     );
     expect(gradientStops([], () => 'x')).toBe('');
+  });
+});
+
+describe('a laid-out day and the slot running at a minute', () => {
+  const day = fc
+    .uniqueArray(fc.integer({ min: 0, max: 1439 }), { minLength: 1, maxLength: 8 })
+    .map((starts) => starts.map((m, i): Slot => ({ id: `s${i}`, time: formatTime(m), model: 'on' })));
+  const minute = fc.double({ min: 0, max: 1440, maxExcluded: true, noNaN: true });
+  const carry: Slot = { id: 'carried', time: '23:00', model: 'on' };
+
+  it('covers a whole day, and the piece at a minute shows the slot running then', () => {
+    fc.assert(
+      fc.property(day, minute, fc.constantFrom('first', 'midnight', 'week'), (slots, m, kind) => {
+        const layout = buildLayout(
+          slots,
+          kind === 'week' ? { cyclic: false, carry } : { origin: kind, frozen: kind === 'first' },
+        );
+        expect(layout.pieces.reduce((sum, p) => sum + p.dur, 0)).toBe(1440);
+        const hit = pieceAt(layout, m);
+        const first = Math.min(
+          ...slots.map((slot) => Number(slot.time.slice(0, 2)) * 60 + Number(slot.time.slice(3))),
+        );
+        const running = kind === 'week' && m < first ? carry : activeSlotAt(slots, m)?.slot;
+        expect(hit?.piece.slot.id).toBe(running?.id);
+        expect(hit?.fraction).toBeGreaterThanOrEqual(0);
+        expect(hit?.fraction).toBeLessThan(1);
+      }),
+    );
   });
 });

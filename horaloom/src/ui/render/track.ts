@@ -22,6 +22,7 @@ import { fillIcon } from '../svg';
 import { frameViews, region } from './frame';
 import { abandonDrag } from './track-input';
 import { type TrackDrawing, viewOf } from './view-state';
+import { slotColor } from './week-bar';
 
 /** Options of a track pass. */
 export interface RenderTrackOptions {
@@ -96,6 +97,13 @@ function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTM
     } else box.append(region(el, 'empty', 'empty-extra'));
   }
   return box;
+}
+
+/** Selects a day from a control of the track, which the redraw takes away: the focus goes to that day's own control. */
+function goToDay(el: HoraLoomElement, day: Weekday): void {
+  if (day === el.day) return;
+  viewOf(el).focusDay = day;
+  el.selectDay(day);
 }
 
 /** Where a drawn track's day comes from. */
@@ -201,7 +209,7 @@ function cardFor(
     fillIcon(icon, model?.icon);
     content.append(icon, mk(el, 'span', 'slot-label', { text }));
     card.setAttribute('aria-label', `${el.t('goToDay', { day: dayName })}: ${text}`);
-    card.addEventListener('click', () => el.selectDay(from));
+    card.addEventListener('click', () => goToDay(el, from));
     return card;
   }
   const { index, duration } = range;
@@ -390,7 +398,8 @@ function renderStrip(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLEleme
   view.cards = cards;
   wrap.replaceChildren(track, hintNode(el));
   el._h.track = track;
-  const colours = layout.pieces.map((piece) => slotColour(el, piece.slot));
+  // An "off" slot paints the strip in faint ink, and its neighbour fades into that ink.
+  const colours = layout.pieces.map((piece) => slotColor(el, piece.slot));
   spectrum.replaceChildren(
     ...layout.pieces.map((piece, i) => {
       const active = piece.slot.id !== undefined && piece.slot.id === el._active;
@@ -439,7 +448,7 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
       text: el.dayName(day, 'short'),
       attrs: { 'aria-pressed': String(selected), 'aria-label': longName, 'data-day': day },
     });
-    label.addEventListener('click', () => el.selectDay(day));
+    label.addEventListener('click', () => goToDay(el, day));
     const drawing = dayTrack(el, el._slotsOf(day), day, 'horizontal', longName, day);
     row.append(label, drawing.track);
     group.append(row);

@@ -127,6 +127,53 @@ test.describe('the frame', () => {
     expect(inShadow).toEqual({ shadow: true, light: false });
   });
 
+  test('inherit-styles copies the page sheets as they apply on the page, and reports an unreadable one once', async ({
+    page,
+    open,
+    staticUrl,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    const sheet =
+      (body: string, delay = 0) =>
+      async (route: import('@playwright/test').Route) => {
+        await new Promise((done) => setTimeout(done, delay));
+        await route.fulfill({ contentType: 'text/css', body });
+      };
+    await page.route('**/imported.css', sheet('.hl-root { --p-imported: 1; }'));
+    await page.route('**/late.css', sheet('.hl-root { --p-late: 1; }', 300));
+    await page.route('https://elsewhere.invalid/**', sheet('.hl-root { --p-foreign: 1; }'));
+    await open(page);
+    await page.evaluate(async (base) => {
+      const add = (html: string) => document.head.insertAdjacentHTML('beforeend', html);
+      add('<style media="print">.hl-root { --p-print: 1; }</style>');
+      add(`<style>@import url(${base}/imported.css); .hl-root { --p-inline: 1; }</style>`);
+      add('<link rel="stylesheet" href="https://elsewhere.invalid/x.css">');
+      await new Promise((done) => setTimeout(done, 200));
+    }, staticUrl);
+    await mount(page, { value: day, attrs: { 'inherit-styles': '' } });
+    const seen = await page.evaluate(async (base) => {
+      const root = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-root') as Element;
+      const read = () =>
+        ['print', 'inline', 'imported', 'foreign', 'late'].filter(
+          (name) => getComputedStyle(root).getPropertyValue(`--p-${name}`) !== '',
+        );
+      const before = read();
+      // A sheet the page links later takes effect once it has loaded.
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `${base}/late.css`;
+      document.head.append(link);
+      await new Promise((done) => link.addEventListener('load', done));
+      await new Promise((done) => setTimeout(done, 50));
+      return { before, after: read() };
+    }, staticUrl);
+    expect(seen).toEqual({ before: ['inline', 'imported'], after: ['inline', 'imported', 'late'] });
+    expect(warnings).toEqual(['[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet']);
+  });
+
   test.describe('the toolbar', () => {
     const cases: [string, Record<string, unknown>, Record<string, string> | undefined, boolean, string[]][] =
       [

@@ -79,20 +79,40 @@ function pageHasRegion(el: HoraLoomElement, name: string): boolean {
   return Array.from(el.children).some((child) => child.getAttribute('slot') === name);
 }
 
-/** Copies of the page's readable sheets, in document order; the first unreadable one is reported. */
+/**
+ * The rules of a page sheet as text, an imported sheet's rules in place of its `@import` (which a
+ * copy cannot take), under the import's media; none when the sheet cannot be read, which is
+ * reported once.
+ */
+function sheetText(sheet: CSSStyleSheet, view: ViewState): string | undefined {
+  try {
+    return Array.from(sheet.cssRules, (rule) => {
+      if (!('styleSheet' in rule)) return rule.cssText;
+      const imported = rule as CSSImportRule;
+      const inner = imported.styleSheet ? (sheetText(imported.styleSheet, view) ?? '') : '';
+      const media = imported.media.mediaText;
+      return media ? `@media ${media}{${inner}}` : inner;
+    }).join('');
+  } catch {
+    if (!view.inheritWarned) {
+      view.inheritWarned = true;
+      console.warn('[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet');
+    }
+    return undefined;
+  }
+}
+
+/** Copies of the page's readable sheets, in document order, each applying as the page's does. */
 function pageSheets(el: HoraLoomElement, view: ViewState): CSSStyleSheet[] {
   return Array.from(el.ownerDocument.styleSheets).flatMap((sheet) => {
-    let text: string;
-    try {
-      text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('');
-    } catch {
-      if (!view.inheritWarned) {
-        view.inheritWarned = true;
-        console.warn('[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet');
-      }
-      return [];
-    }
-    const copy = new CSSStyleSheet();
+    const text = sheetText(sheet, view);
+    if (text === undefined) return [];
+    // The same media and switch, and addresses read from where the sheet came from.
+    const copy = new CSSStyleSheet({
+      media: sheet.media.mediaText,
+      disabled: sheet.disabled,
+      ...(sheet.href ? { baseURL: sheet.href } : {}),
+    });
     copy.replaceSync(text);
     return [copy];
   });
@@ -111,16 +131,25 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
     addMarkedSheet(el, shadow);
     return shadow;
   }
-  const inherit = el.config.inheritStyles === true;
-  const adopt = () => {
-    shadow.adoptedStyleSheets = inherit ? [sheet, ...pageSheets(el, view)] : [sheet];
-  };
-  adopt();
-  const head = el.ownerDocument.head;
-  if (inherit && head) {
-    view.headWatch = new MutationObserver(adopt);
-    view.headWatch.observe(head, { childList: true, subtree: true, characterData: true });
+  if (el.config.inheritStyles !== true) {
+    shadow.adoptedStyleSheets = [sheet];
+    return shadow;
   }
+  const head = el.ownerDocument.head;
+  const watch = new MutationObserver(() => adopt());
+  const adopt = (): void => {
+    // A load that ends after this watch was replaced or stopped changes nothing.
+    if (head && view.headWatch !== watch) return;
+    shadow.adoptedStyleSheets = [sheet, ...pageSheets(el, view)];
+    // A linked sheet has no rules until it has loaded: it is copied then.
+    for (const link of head?.querySelectorAll<HTMLLinkElement>('link[rel~=stylesheet i]') ?? [])
+      if (!link.sheet) link.addEventListener('load', adopt, { once: true });
+  };
+  if (head) {
+    view.headWatch = watch;
+    watch.observe(head, { childList: true, subtree: true, characterData: true });
+  }
+  adopt();
   return shadow;
 }
 

@@ -112,6 +112,34 @@ test.describe('the frame', () => {
     expect(await placed()).toEqual({ header: 'Head text', footer: 'Foot text', roots: 1 });
   });
 
+  test('a region with no content takes no space, in either rendering, until the page fills it', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 600 });
+    await mount(page, { value: day, width: 600, attrs: { render: 'light' } });
+    const heights = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('hora-loom')].map((el) =>
+          Math.round(
+            ((el.shadowRoot ?? el).querySelector('.hl-root') as Element).getBoundingClientRect().height,
+          ),
+        ),
+      );
+    const [isolated, pageLevel] = await heights();
+    expect(isolated).toBe(pageLevel);
+    // Content the page gives the header later shows in it.
+    await page.evaluate(() => {
+      const head = document.createElement('div');
+      head.slot = 'header';
+      head.textContent = 'Late header';
+      document.querySelector('hora-loom')?.append(head);
+    });
+    await expect(page.getByText('Late header')).toBeVisible();
+    expect((await heights())[0]).toBeGreaterThan(isolated as number);
+  });
+
   test('keeps the render mode of its first build', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day });

@@ -68,7 +68,15 @@ function addMarkedSheet(el: HoraLoomElement, scope: ParentNode, into: ParentNode
  * the children in page-level rendering.
  */
 export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
-  if (viewOf(el).mode === 'shadow') return mk(el, 'slot', token, { attrs: { name } });
+  if (viewOf(el).mode === 'shadow') {
+    const point = mk(el, 'slot', token, { attrs: { name } });
+    // An insertion point that nothing is shown through takes no space.
+    point.hidden = true;
+    point.addEventListener('slotchange', () => {
+      point.hidden = point.assignedNodes().length === 0;
+    });
+    return point;
+  }
   const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
   node.append(...(el._children.get(name) ?? []));
   return node;

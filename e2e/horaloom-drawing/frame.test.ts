@@ -140,6 +140,46 @@ test.describe('the frame', () => {
     expect((await heights())[0]).toBeGreaterThan(isolated as number);
   });
 
+  test('a disabled element stays readable to assistive technology but takes no focus, press or key', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, attrs: { disabled: '' } });
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const exposed = nodes
+      .filter((node) => !node.ignored)
+      .map((node) => `${node.role?.value} ${node.name?.value}`);
+    expect(exposed).toEqual(
+      expect.arrayContaining(['group Daily schedule', 'button + Add slot', 'slider Start of Slot 2']),
+    );
+    await page.keyboard.press('Tab');
+    const after = await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        shadowRoot: ShadowRoot;
+        value: unknown[];
+      };
+      const root = el.shadowRoot;
+      // What an assistive technology does when it presses or steps a control without the pointer.
+      (root.querySelector('.hl-add') as HTMLElement).click();
+      const handle = root.querySelectorAll<HTMLElement>('[data-handle]:not([data-alias])')[1] as HTMLElement;
+      handle.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true, composed: true }));
+      return { focused: root.activeElement?.localName ?? null, slots: el.value.length };
+    });
+    await page.waitForTimeout(50);
+    expect(after).toEqual({ focused: null, slots: 2 });
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector('hora-loom') as unknown as { value: { time: string }[] }).value.map(
+          (slot) => slot.time,
+        ),
+      ),
+    ).toEqual(['07:00', '22:00']);
+  });
+
   test('keeps the render mode of its first build', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day });

@@ -198,8 +198,21 @@ export function buildRoot(el: HoraLoomElement): void {
       'data-readonly': cfg.readonly === true ? '' : null,
     },
   });
-  // A disabled component takes no input and no focus at all.
-  root.inert = cfg.disabled === true;
+  if (cfg.disabled === true) {
+    // A disabled component is still read, as unavailable, but takes no input and no focus: the
+    // structure rules take the pointer away, the data pass the focus, and no press or key made
+    // without the pointer reaches a control.
+    root.setAttribute('aria-disabled', 'true');
+    for (const type of ['click', 'keydown'])
+      root.addEventListener(
+        type,
+        (event) => {
+          event.stopPropagation();
+          event.preventDefault();
+        },
+        true,
+      );
+  }
   // Only the element's own input and change events reach the page.
   for (const type of ['input', 'change']) root.addEventListener(type, (event) => event.stopPropagation());
 
@@ -259,6 +272,12 @@ export function renderData(el: HoraLoomElement): void {
       ?.focus();
   }
   if (focusDay !== undefined) root.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
+  if (el.config.disabled === true) {
+    for (const node of root.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, [tabindex]',
+    ))
+      node.tabIndex = -1;
+  }
 }
 
 /** Empties and refills the toolbar; hides it when it has nothing to offer. */

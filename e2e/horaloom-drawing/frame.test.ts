@@ -178,6 +178,18 @@ test.describe('the frame', () => {
         ),
       ),
     ).toEqual(['07:00', '22:00']);
+    // An editor the page opens still closes with Escape.
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        openEditor(id: string): void;
+        value: { id: string }[];
+      };
+      el.openEditor(el.value[0]?.id as string);
+    });
+    const dialog = page.locator('hora-loom dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
   });
 
   test('keeps the render mode of its first build', async ({ page, open }) => {

@@ -201,12 +201,13 @@ export function buildRoot(el: HoraLoomElement): void {
   if (cfg.disabled === true) {
     // A disabled component is still read, as unavailable, but takes no input and no focus: the
     // structure rules take the pointer away, the data pass the focus, and no press or key made
-    // without the pointer reaches a control.
+    // without the pointer reaches a control. Escape still closes a dialog the page opened.
     root.setAttribute('aria-disabled', 'true');
     for (const type of ['click', 'keydown'])
       root.addEventListener(
         type,
         (event) => {
+          if ((event as KeyboardEvent).key === 'Escape') return;
           event.stopPropagation();
           event.preventDefault();
         },

@@ -393,8 +393,13 @@ test.describe('the frame', () => {
       el._say('two');
       await new Promise((done) => setTimeout(done, 60));
       seen.push(live.textContent ?? '');
+      // A rebuild within the 30 ms speaks the text in the new root's live region.
+      el._say('three');
+      (el as unknown as HTMLElement).setAttribute('theme', 'flat');
+      await new Promise((done) => setTimeout(done, 60));
+      seen.push(el.shadowRoot.querySelector('.hl-sr')?.textContent ?? '');
       return seen;
     });
-    expect(steps).toEqual(['', 'one', '', 'two']);
+    expect(steps).toEqual(['', 'one', '', 'two', 'three']);
   });
 });

@@ -115,12 +115,8 @@ function pageSheets(el: HoraLoomElement, view: ViewState): CSSStyleSheet[] {
   return Array.from(el.ownerDocument.styleSheets).flatMap((sheet) => {
     const text = sheetText(sheet, view);
     if (text === undefined) return [];
-    // The same media and switch, and addresses read from where the sheet came from.
-    const copy = new CSSStyleSheet({
-      media: sheet.media.mediaText,
-      disabled: sheet.disabled,
-      ...(sheet.href ? { baseURL: sheet.href } : {}),
-    });
+    // Under the same media, and switched off while the page's is.
+    const copy = new CSSStyleSheet({ media: sheet.media.mediaText, disabled: sheet.disabled });
     copy.replaceSync(text);
     return [copy];
   });

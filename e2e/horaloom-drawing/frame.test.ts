@@ -231,13 +231,15 @@ test.describe('the frame', () => {
       add('<style media="print">.hl-root { --p-print: 1; }</style>');
       add(`<style>@import url(${base}/imported.css); .hl-root { --p-inline: 1; }</style>`);
       add('<link rel="stylesheet" href="https://elsewhere.invalid/x.css">');
+      add('<style id="switched-off">.hl-root { --p-off: 1; }</style>');
+      ((document.getElementById('switched-off') as HTMLStyleElement).sheet as CSSStyleSheet).disabled = true;
       await new Promise((done) => setTimeout(done, 200));
     }, staticUrl);
     await mount(page, { value: day, attrs: { 'inherit-styles': '' } });
     const seen = await page.evaluate(async (base) => {
       const root = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-root') as Element;
       const read = () =>
-        ['print', 'inline', 'imported', 'foreign', 'late'].filter(
+        ['print', 'off', 'inline', 'imported', 'foreign', 'late'].filter(
           (name) => getComputedStyle(root).getPropertyValue(`--p-${name}`) !== '',
         );
       const before = read();

@@ -192,6 +192,34 @@ test.describe('the frame', () => {
     await expect(dialog).toBeHidden();
   });
 
+  for (const render of ['shadow', 'light']) {
+    test(`the page's own content in a ${render} element takes no focus while it is disabled, and is left as it was`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await page.evaluate(async (render) => {
+        const el = document.createElement('hora-loom');
+        el.setAttribute('render', render);
+        el.setAttribute('disabled', '');
+        el.innerHTML = '<button slot="header">Page button</button>';
+        document.body.append(el);
+        await new Promise((done) => setTimeout(done, 20));
+      }, render);
+      const button = page.getByRole('button', { name: 'Page button' });
+      await expect(button).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(button).not.toBeFocused();
+      await page.evaluate(async () => {
+        document.querySelector('hora-loom')?.removeAttribute('disabled');
+        await new Promise((done) => setTimeout(done, 20));
+      });
+      await expect(button).not.toHaveAttribute('tabindex');
+      await page.keyboard.press('Tab');
+      await expect(button).toBeFocused();
+    });
+  }
+
   test('keeps the render mode of its first build', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day });

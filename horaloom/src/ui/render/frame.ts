@@ -70,6 +70,8 @@ function addMarkedSheet(el: HoraLoomElement, scope: ParentNode, into: ParentNode
 export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
   if (viewOf(el).mode === 'shadow') {
     const point = mk(el, 'slot', token, { attrs: { name } });
+    // The page's own content takes no input in a disabled element either.
+    point.inert = el.config.disabled === true;
     // An insertion point that nothing is shown through takes no space.
     point.hidden = true;
     point.addEventListener('slotchange', () => {
@@ -78,6 +80,7 @@ export function region(el: HoraLoomElement, name: string, token: string): HTMLEl
     return point;
   }
   const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
+  node.inert = el.config.disabled === true;
   node.append(...(el._children.get(name) ?? []));
   return node;
 }
@@ -197,13 +200,14 @@ export function buildRoot(el: HoraLoomElement): void {
   if (cfg.disabled === true) {
     // A disabled component is still read, as unavailable, but takes no input and no focus: the
     // structure rules take the pointer away, the data pass the focus, and no press or key made
-    // without the pointer reaches a control. Escape still closes a dialog the page opened.
+    // without the pointer reaches a control. Tab still moves on, and Escape still closes a
+    // dialog the page opened.
     root.setAttribute('aria-disabled', 'true');
     for (const type of ['click', 'keydown'])
       root.addEventListener(
         type,
         (event) => {
-          if ((event as KeyboardEvent).key === 'Escape') return;
+          if (/^(?:Escape|Tab)$/.test((event as KeyboardEvent).key)) return;
           event.stopPropagation();
           event.preventDefault();
         },
@@ -270,10 +274,11 @@ export function renderData(el: HoraLoomElement): void {
   }
   if (focusDay !== undefined) root.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
   if (el.config.disabled === true) {
+    // The page's own nodes in a region are left as they are: the region is inert.
     for (const node of root.querySelectorAll<HTMLElement>(
       'a[href], button, input, select, textarea, [tabindex]',
     ))
-      node.tabIndex = -1;
+      if (!node.closest('.hl-region')) node.tabIndex = -1;
   }
 }
 

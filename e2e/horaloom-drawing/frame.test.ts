@@ -178,6 +178,24 @@ test.describe('the frame', () => {
         ),
       ),
     ).toEqual(['07:00', '22:00']);
+    // Nor does a pointer on the grip of a vertical track, which takes the pointer of its own.
+    await mount(page, { value: day, width: 360, id: 'narrow', attrs: { disabled: '' } });
+    const grip = page
+      .locator('#narrow .hl-track[data-orient="vertical"] [data-handle]:not([data-alias]) .hl-handle-grip')
+      .nth(1);
+    await grip.scrollIntoViewIfNeeded();
+    const box = (await grip.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 6 });
+    await page.mouse.up();
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector('#narrow') as unknown as { value: { time: string }[] }).value.map(
+          (slot) => slot.time,
+        ),
+      ),
+    ).toEqual(['07:00', '22:00']);
     // An editor the page opens still closes with Escape.
     await page.evaluate(() => {
       const el = document.querySelector('hora-loom') as unknown as {
@@ -186,7 +204,7 @@ test.describe('the frame', () => {
       };
       el.openEditor(el.value[0]?.id as string);
     });
-    const dialog = page.locator('hora-loom dialog');
+    const dialog = page.locator('hora-loom:not(#narrow) dialog');
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();

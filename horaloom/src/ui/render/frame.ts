@@ -199,11 +199,11 @@ export function buildRoot(el: HoraLoomElement): void {
   });
   if (cfg.disabled === true) {
     // A disabled component is still read, as unavailable, but takes no input and no focus: the
-    // structure rules take the pointer away, the data pass the focus, and no press or key made
-    // without the pointer reaches a control. Tab still moves on, and Escape still closes a
-    // dialog the page opened.
+    // structure rules take the pointer away, the data pass the focus, and no press, key or
+    // pointer (a grip takes the pointer back) reaches a control. Tab still moves on, and Escape
+    // still closes a dialog the page opened.
     root.setAttribute('aria-disabled', 'true');
-    for (const type of ['click', 'keydown'])
+    for (const type of ['click', 'keydown', 'pointerdown'])
       root.addEventListener(
         type,
         (event) => {

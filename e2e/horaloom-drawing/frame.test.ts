@@ -112,6 +112,132 @@ test.describe('the frame', () => {
     expect(await placed()).toEqual({ header: 'Head text', footer: 'Foot text', roots: 1 });
   });
 
+  test('a region with no content takes no space, in either rendering, until the page fills it', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 600 });
+    await mount(page, { value: day, width: 600, attrs: { render: 'light' } });
+    const heights = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('hora-loom')].map((el) =>
+          Math.round(
+            ((el.shadowRoot ?? el).querySelector('.hl-root') as Element).getBoundingClientRect().height,
+          ),
+        ),
+      );
+    const [isolated, pageLevel] = await heights();
+    expect(isolated).toBe(pageLevel);
+    // Content the page gives the header later shows in it.
+    await page.evaluate(() => {
+      const head = document.createElement('div');
+      head.slot = 'header';
+      head.textContent = 'Late header';
+      document.querySelector('hora-loom')?.append(head);
+    });
+    await expect(page.getByText('Late header')).toBeVisible();
+    expect((await heights())[0]).toBeGreaterThan(isolated as number);
+  });
+
+  test('a disabled element stays readable to assistive technology but takes no focus, press or key', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, attrs: { disabled: '' } });
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const exposed = nodes
+      .filter((node) => !node.ignored)
+      .map((node) => `${node.role?.value} ${node.name?.value}`);
+    expect(exposed).toEqual(
+      expect.arrayContaining(['group Daily schedule', 'button + Add slot', 'slider Start of Slot 2']),
+    );
+    await page.keyboard.press('Tab');
+    const after = await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        shadowRoot: ShadowRoot;
+        value: unknown[];
+      };
+      const root = el.shadowRoot;
+      // What an assistive technology does when it presses or steps a control without the pointer.
+      (root.querySelector('.hl-add') as HTMLElement).click();
+      const handle = root.querySelectorAll<HTMLElement>('[data-handle]:not([data-alias])')[1] as HTMLElement;
+      handle.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true, composed: true }));
+      return { focused: root.activeElement?.localName ?? null, slots: el.value.length };
+    });
+    await page.waitForTimeout(50);
+    expect(after).toEqual({ focused: null, slots: 2 });
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector('hora-loom') as unknown as { value: { time: string }[] }).value.map(
+          (slot) => slot.time,
+        ),
+      ),
+    ).toEqual(['07:00', '22:00']);
+    // Nor does a pointer on the grip of a vertical track, which takes the pointer of its own.
+    await mount(page, { value: day, width: 360, id: 'narrow', attrs: { disabled: '' } });
+    const grip = page
+      .locator('#narrow .hl-track[data-orient="vertical"] [data-handle]:not([data-alias]) .hl-handle-grip')
+      .nth(1);
+    await grip.scrollIntoViewIfNeeded();
+    const box = (await grip.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 6 });
+    await page.mouse.up();
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector('#narrow') as unknown as { value: { time: string }[] }).value.map(
+          (slot) => slot.time,
+        ),
+      ),
+    ).toEqual(['07:00', '22:00']);
+    // An editor the page opens still closes with Escape.
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as unknown as {
+        openEditor(id: string): void;
+        value: { id: string }[];
+      };
+      el.openEditor(el.value[0]?.id as string);
+    });
+    const dialog = page.locator('hora-loom:not(#narrow) dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+
+  for (const render of ['shadow', 'light']) {
+    test(`the page's own content in a ${render} element takes no focus while it is disabled, and is left as it was`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await page.evaluate(async (render) => {
+        const el = document.createElement('hora-loom');
+        el.setAttribute('render', render);
+        el.setAttribute('disabled', '');
+        el.innerHTML = '<button slot="header">Page button</button>';
+        document.body.append(el);
+        await new Promise((done) => setTimeout(done, 20));
+      }, render);
+      const button = page.getByRole('button', { name: 'Page button' });
+      await expect(button).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(button).not.toBeFocused();
+      await page.evaluate(async () => {
+        document.querySelector('hora-loom')?.removeAttribute('disabled');
+        await new Promise((done) => setTimeout(done, 20));
+      });
+      await expect(button).not.toHaveAttribute('tabindex');
+      await page.keyboard.press('Tab');
+      await expect(button).toBeFocused();
+    });
+  }
+
   test('keeps the render mode of its first build', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day });
@@ -125,6 +251,55 @@ test.describe('the frame', () => {
       };
     });
     expect(inShadow).toEqual({ shadow: true, light: false });
+  });
+
+  test('inherit-styles copies the page sheets as they apply on the page, and reports an unreadable one once', async ({
+    page,
+    open,
+    staticUrl,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    const sheet =
+      (body: string, delay = 0) =>
+      async (route: import('@playwright/test').Route) => {
+        await new Promise((done) => setTimeout(done, delay));
+        await route.fulfill({ contentType: 'text/css', body });
+      };
+    await page.route('**/imported.css', sheet('.hl-root { --p-imported: 1; }'));
+    await page.route('**/late.css', sheet('.hl-root { --p-late: 1; }', 300));
+    await page.route('https://elsewhere.invalid/**', sheet('.hl-root { --p-foreign: 1; }'));
+    await open(page);
+    await page.evaluate(async (base) => {
+      const add = (html: string) => document.head.insertAdjacentHTML('beforeend', html);
+      add('<style media="print">.hl-root { --p-print: 1; }</style>');
+      add(`<style>@import url(${base}/imported.css); .hl-root { --p-inline: 1; }</style>`);
+      add('<link rel="stylesheet" href="https://elsewhere.invalid/x.css">');
+      add('<style id="switched-off">.hl-root { --p-off: 1; }</style>');
+      ((document.getElementById('switched-off') as HTMLStyleElement).sheet as CSSStyleSheet).disabled = true;
+      await new Promise((done) => setTimeout(done, 200));
+    }, staticUrl);
+    await mount(page, { value: day, attrs: { 'inherit-styles': '' } });
+    const seen = await page.evaluate(async (base) => {
+      const root = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-root') as Element;
+      const read = () =>
+        ['print', 'off', 'inline', 'imported', 'foreign', 'late'].filter(
+          (name) => getComputedStyle(root).getPropertyValue(`--p-${name}`) !== '',
+        );
+      const before = read();
+      // A sheet the page links later takes effect once it has loaded.
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `${base}/late.css`;
+      document.head.append(link);
+      await new Promise((done) => link.addEventListener('load', done));
+      await new Promise((done) => setTimeout(done, 50));
+      return { before, after: read() };
+    }, staticUrl);
+    expect(seen).toEqual({ before: ['inline', 'imported'], after: ['inline', 'imported', 'late'] });
+    expect(warnings).toEqual(['[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet']);
   });
 
   test.describe('the toolbar', () => {
@@ -266,8 +441,13 @@ test.describe('the frame', () => {
       el._say('two');
       await new Promise((done) => setTimeout(done, 60));
       seen.push(live.textContent ?? '');
+      // A rebuild within the 30 ms speaks the text in the new root's live region.
+      el._say('three');
+      (el as unknown as HTMLElement).setAttribute('theme', 'flat');
+      await new Promise((done) => setTimeout(done, 60));
+      seen.push(el.shadowRoot.querySelector('.hl-sr')?.textContent ?? '');
       return seen;
     });
-    expect(steps).toEqual(['', 'one', '', 'two']);
+    expect(steps).toEqual(['', 'one', '', 'two', 'three']);
   });
 });

@@ -30,6 +30,11 @@ const hostile: [string, string, string | null][] = [
   ],
   ['an external image', '<svg><image href="http://127.0.0.1:9/x.png" width="4" height="4"/></svg>', 'image'],
   [
+    'a link whose xlink prefix is another name',
+    '<svg xmlns:x="http://www.w3.org/1999/xlink"><image x:href="http://127.0.0.1:9/z.png" width="4" height="4"/><a x:href="https://example.com/"><rect width="2" height="2"/></a><use x:href="#local"/></svg>',
+    'use[*|href="#local"]',
+  ],
+  [
     'a url() to another document',
     '<svg><rect style="fill:url(https://example.com/a.svg#g)" filter="url( \'http://x/f.svg#f\')" mask="url(#m)" width="2" height="2"/></svg>',
     'rect[mask="url(#m)"]',

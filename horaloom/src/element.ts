@@ -531,7 +531,9 @@ export class HoraLoomElement extends Base {
     clearTimeout(this.#sayTimer);
     region.textContent = '';
     this.#sayTimer = setTimeout(() => {
-      region.textContent = text;
+      // The region of the root on screen then: a rebuild in between made a new one.
+      const live = this._h.live;
+      if (live) live.textContent = text;
     }, 30);
   }
 

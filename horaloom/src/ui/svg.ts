@@ -24,10 +24,11 @@ function unescapeCss(value: string): string {
   });
 }
 
-function isUnsafeAttribute({ name, value }: Attr): boolean {
+function isUnsafeAttribute({ name, localName, value }: Attr): boolean {
   return (
     /^on/i.test(name) ||
-    (/^(?:xlink:)?href$/i.test(name) && !/^\s*#/.test(value)) ||
+    // By its local name: the link namespace may be declared under any prefix, not only `xlink:`.
+    (/^href$/i.test(localName) && !/^\s*#/.test(value)) ||
     UNSAFE_VALUE.test(unescapeCss(value))
   );
 }

@@ -73,6 +73,19 @@ describe('themeRules', () => {
     expect(css).toContain(`.hl-root${R}{padding: 0}`);
   });
 
+  it('keeps a selector list inside parentheses whole', () => {
+    const css = themeRules('t', {
+      light: palette,
+      skin: {
+        '.hl-track :is(.hl-slot, .hl-handle):not([data-off], [data-zero]), &:has(.hl-dial)': 'color: red',
+      },
+    });
+    const R = '.hl-root[data-theme="t"]';
+    expect(css).toContain(
+      `${R} .hl-track :is(.hl-slot, .hl-handle):not([data-off], [data-zero]),${R}:has(.hl-dial){color: red}`,
+    );
+  });
+
   it('drops entries that would close their rule', () => {
     const css = themeRules('t', {
       light: { ...palette, accent: 'red;} body{display:none' },

@@ -183,8 +183,9 @@ export function themeRules(id: string, theme: Theme): string {
   for (const [selector, declarations] of Object.entries(theme.skin ?? {})) {
     if (typeof declarations !== 'string' || UNSAFE_RULE.test(selector) || UNSAFE_RULE.test(declarations))
       continue;
+    // Split at the commas between selectors, not at those of a list in parentheses (`:is(a, b)`).
     const scoped = selector
-      .split(',')
+      .split(/,(?![^()]*\))/)
       .map((piece) => scopeSelector(root, piece))
       .join(',');
     css += `${scoped}{${declarations}}`;

@@ -68,8 +68,19 @@ function addMarkedSheet(el: HoraLoomElement, scope: ParentNode, into: ParentNode
  * the children in page-level rendering.
  */
 export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
-  if (viewOf(el).mode === 'shadow') return mk(el, 'slot', token, { attrs: { name } });
+  if (viewOf(el).mode === 'shadow') {
+    const point = mk(el, 'slot', token, { attrs: { name } });
+    // The page's own content takes no input in a disabled element either.
+    point.inert = el.config.disabled === true;
+    // An insertion point that nothing is shown through takes no space.
+    point.hidden = true;
+    point.addEventListener('slotchange', () => {
+      point.hidden = point.assignedNodes().length === 0;
+    });
+    return point;
+  }
   const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
+  node.inert = el.config.disabled === true;
   node.append(...(el._children.get(name) ?? []));
   return node;
 }
@@ -79,20 +90,36 @@ function pageHasRegion(el: HoraLoomElement, name: string): boolean {
   return Array.from(el.children).some((child) => child.getAttribute('slot') === name);
 }
 
-/** Copies of the page's readable sheets, in document order; the first unreadable one is reported. */
+/**
+ * The rules of a page sheet as text, an imported sheet's rules in place of its `@import` (which a
+ * copy cannot take), under the import's media; none when the sheet cannot be read, which is
+ * reported once.
+ */
+function sheetText(sheet: CSSStyleSheet, view: ViewState): string | undefined {
+  try {
+    return Array.from(sheet.cssRules, (rule) => {
+      if (!('styleSheet' in rule)) return rule.cssText;
+      const imported = rule as CSSImportRule;
+      const inner = imported.styleSheet ? (sheetText(imported.styleSheet, view) ?? '') : '';
+      const media = imported.media.mediaText;
+      return media ? `@media ${media}{${inner}}` : inner;
+    }).join('');
+  } catch {
+    if (!view.inheritWarned) {
+      view.inheritWarned = true;
+      console.warn('[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet');
+    }
+    return undefined;
+  }
+}
+
+/** Copies of the page's readable sheets, in document order, each applying as the page's does. */
 function pageSheets(el: HoraLoomElement, view: ViewState): CSSStyleSheet[] {
   return Array.from(el.ownerDocument.styleSheets).flatMap((sheet) => {
-    let text: string;
-    try {
-      text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('');
-    } catch {
-      if (!view.inheritWarned) {
-        view.inheritWarned = true;
-        console.warn('[horaloom] inherit-styles: skipped a cross-origin or unreadable stylesheet');
-      }
-      return [];
-    }
-    const copy = new CSSStyleSheet();
+    const text = sheetText(sheet, view);
+    if (text === undefined) return [];
+    // Under the same media, and switched off while the page's is.
+    const copy = new CSSStyleSheet({ media: sheet.media.mediaText, disabled: sheet.disabled });
     copy.replaceSync(text);
     return [copy];
   });
@@ -111,16 +138,25 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
     addMarkedSheet(el, shadow);
     return shadow;
   }
-  const inherit = el.config.inheritStyles === true;
-  const adopt = () => {
-    shadow.adoptedStyleSheets = inherit ? [sheet, ...pageSheets(el, view)] : [sheet];
-  };
-  adopt();
-  const head = el.ownerDocument.head;
-  if (inherit && head) {
-    view.headWatch = new MutationObserver(adopt);
-    view.headWatch.observe(head, { childList: true, subtree: true, characterData: true });
+  if (el.config.inheritStyles !== true) {
+    shadow.adoptedStyleSheets = [sheet];
+    return shadow;
   }
+  const head = el.ownerDocument.head;
+  const watch = new MutationObserver(() => adopt());
+  const adopt = (): void => {
+    // A load that ends after this watch was replaced or stopped changes nothing.
+    if (head && view.headWatch !== watch) return;
+    shadow.adoptedStyleSheets = [sheet, ...pageSheets(el, view)];
+    // A linked sheet has no rules until it has loaded: it is copied then.
+    for (const link of head?.querySelectorAll<HTMLLinkElement>('link[rel~=stylesheet i]') ?? [])
+      if (!link.sheet) link.addEventListener('load', adopt, { once: true });
+  };
+  if (head) {
+    view.headWatch = watch;
+    watch.observe(head, { childList: true, subtree: true, characterData: true });
+  }
+  adopt();
   return shadow;
 }
 
@@ -161,8 +197,23 @@ export function buildRoot(el: HoraLoomElement): void {
       'data-readonly': cfg.readonly === true ? '' : null,
     },
   });
-  // A disabled component takes no input and no focus at all.
-  root.inert = cfg.disabled === true;
+  if (cfg.disabled === true) {
+    // A disabled component is still read, as unavailable, but takes no input and no focus: the
+    // structure rules take the pointer away, the data pass the focus, and no press, key or
+    // pointer (a grip takes the pointer back) reaches a control. Tab still moves on, and Escape
+    // still closes a dialog the page opened.
+    root.setAttribute('aria-disabled', 'true');
+    for (const type of ['click', 'keydown', 'pointerdown'])
+      root.addEventListener(
+        type,
+        (event) => {
+          if (/^(?:Escape|Tab)$/.test((event as KeyboardEvent).key)) return;
+          event.stopPropagation();
+          event.preventDefault();
+        },
+        true,
+      );
+  }
   // Only the element's own input and change events reach the page.
   for (const type of ['input', 'change']) root.addEventListener(type, (event) => event.stopPropagation());
 
@@ -222,6 +273,13 @@ export function renderData(el: HoraLoomElement): void {
       ?.focus();
   }
   if (focusDay !== undefined) root.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
+  if (el.config.disabled === true) {
+    // The page's own nodes in a region are left as they are: the region is inert.
+    for (const node of root.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, [tabindex]',
+    ))
+      if (!node.closest('.hl-region')) node.tabIndex = -1;
+  }
 }
 
 /** Empties and refills the toolbar; hides it when it has nothing to offer. */

@@ -171,24 +171,6 @@ describe('every service', () => {
     expect((await fetch(info.body.app as string)).status).toBe(200);
   });
 
-  it('holds a long-poll until the state changes and releases hundreds at once', async () => {
-    const tv = sim.tvs[0] as SimTv;
-    const { rev } = (await api<DeviceState>(tv, '/api/state')).body;
-    expect((await api<DeviceState>(tv, '/api/state', undefined, { 'x-since': 'other' })).body.rev).toBe(rev);
-    let answered = 0;
-    const polls = Array.from({ length: 300 }, () =>
-      api<DeviceState>(tv, '/api/state', undefined, { 'x-since': String(rev) }).then((answer) => {
-        answered++;
-        return answer;
-      }),
-    );
-    await new Promise((done) => setTimeout(done, 150));
-    expect(answered).toBe(0);
-    await sim.local(tv, { red: 70 });
-    const answers = await Promise.all(polls);
-    expect(answers.every((a) => a.status === 200 && a.body.red === 70 && a.body.rev !== rev)).toBe(true);
-  });
-
   it('answers a held long-poll unchanged when its hold time runs out', async () => {
     const tv = sim.tvs[1] as SimTv;
     const { rev } = (await api<DeviceState>(tv, '/api/state')).body;
@@ -626,5 +608,34 @@ describe('time, restarts and older versions', () => {
     } finally {
       await sim.stop();
     }
+  });
+});
+
+describe('a service that holds long-polls for long', () => {
+  // The hold outlasts any delay of a loaded machine, so every poll is still held when the state
+  // changes.
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSim({ tvs: 1, holdMs: 30_000 });
+  });
+  afterAll(() => sim.stop());
+
+  it('holds a long-poll until the state changes and releases hundreds at once', async () => {
+    const tv = sim.tvs[0] as SimTv;
+    const { rev } = (await api<DeviceState>(tv, '/api/state')).body;
+    expect((await api<DeviceState>(tv, '/api/state', undefined, { 'x-since': 'other' })).body.rev).toBe(rev);
+    let answered = 0;
+    const polls = Array.from({ length: 300 }, () =>
+      api<DeviceState>(tv, '/api/state', undefined, { 'x-since': String(rev) }).then((answer) => {
+        answered++;
+        return answer;
+      }),
+    );
+    const held = async () => ((await (await fetch(`${tv.url}/_sim/info`)).json()) as { held: number }).held;
+    while ((await held()) < 300) await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(0);
+    await sim.local(tv, { red: 70 });
+    const answers = await Promise.all(polls);
+    expect(answers.every((a) => a.status === 200 && a.body.red === 70 && a.body.rev !== rev)).toBe(true);
   });
 });

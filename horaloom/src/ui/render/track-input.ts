@@ -122,9 +122,15 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       node,
     ]),
   );
-  // Frozen, the drag works on the fresh handle, and only the frozen pass draws an
-  // alias: the first slot's, before the tail-end.
-  const handle = handles.get(id) ?? pressed;
+  // Frozen, the fresh drawing takes the pressed handle in place of its own copy: a finger's touch
+  // events keep going to the node it pressed, and only while that node is in the page can a drag
+  // keep the page from scrolling under them. Only the frozen pass draws an alias: the first
+  // slot's, before the tail-end.
+  if (frozen) {
+    handles.get(id)?.replaceWith(pressed);
+    handles.set(id, pressed);
+  }
+  const handle = pressed;
   const alias = track.querySelector<HTMLElement>('[data-alias]');
   const keys = pieces.map((piece) => piece.key);
   const durs = pieces.map((piece) => piece.dur);

@@ -28,7 +28,7 @@ async function scrollable(page: Page) {
 }
 
 async function swipe(cdp: CDPSession, x: number, y: number, wobble: number, waitMs: number, dy: number) {
-  const send = (type: string, at?: { x: number; y: number }) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
   await send('touchStart', { x, y });
   if (wobble) await send('touchMove', { x, y: y + wobble });

@@ -309,3 +309,54 @@ test.describe('keys on a handle', () => {
     await expect(handle(page, 't')).toBeFocused();
   });
 });
+
+test.describe('a focused handle keeps the focus', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const node = document.querySelector('hora-loom')?.shadowRoot?.activeElement;
+      return node?.hasAttribute('data-handle') ? node.getAttribute('aria-valuetext') : null;
+    });
+  const linked = {
+    config: {
+      days: [
+        {
+          id: 'd1',
+          name: 'Linked',
+          slots: [
+            { id: 'x', time: '09:00', model: 'on' },
+            { id: 'y', time: '18:00', model: 'off' },
+          ],
+        },
+      ],
+    },
+    attrs: { day: 'tue' },
+    // Monday holds the saved day's first id, so detaching Tuesday gives its slots new ids.
+    value: { week: { mon: [{ id: 'x', time: '07:00', model: 'on' }], tue: { ref: 'd1' } } },
+  };
+  // name, element, handle, how it is moved, the focused handle's time afterwards
+  const cases: [string, Parameters<typeof mount>[1], string, 'key' | 'drag' | 'cancel', string][] = [
+    ['after a key on a day linked to a saved day', linked, 'x', 'key', '09:05'],
+    ['after a drag on a day linked to a saved day', { ...linked, width: 960 }, 'x', 'drag', '10:'],
+    ['after a pointer drag', { value: day, width: 960 }, 'q', 'drag', '13:'],
+    ['after a drag of the first slot of a daily axis', { value: day, width: 960 }, 'p', 'drag', '07:'],
+    ['after a drag that the system cancels', { value: day, width: 960 }, 'q', 'cancel', '12:00'],
+  ];
+  for (const [name, options, id, how, time] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, options);
+      await handle(page, id).focus();
+      if (how === 'key') await page.keyboard.press('ArrowRight');
+      else {
+        const from = await centre(page, id);
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x + 60, from.y, { steps: 4 });
+        if (how === 'cancel')
+          await handle(page, id).dispatchEvent('pointercancel', { pointerId: 1, bubbles: true });
+        await page.mouse.up();
+      }
+      await expect.poll(() => focused(page)).toMatch(new RegExp(`^${time}`));
+    });
+  }
+});

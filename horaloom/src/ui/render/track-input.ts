@@ -62,6 +62,7 @@ function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
  * Commits one edit that moves slot `id` of `day` (none for a daily schedule)
  * to `minute`, and returns what to announce; nothing when the model refuses.
  * `slots` are the day's sorted slots before the move, which name the slot.
+ * With `focus`, the slot's handle gets the focus after the next data pass.
  */
 function commitMove(
   el: HoraLoomElement,
@@ -70,13 +71,18 @@ function commitMove(
   id: string,
   minute: number,
   source: 'drag' | 'keyboard',
+  focus: boolean,
 ): string | undefined {
   const index = slots.findIndex((slot) => slot.id === id);
   const name = nameOf(el, slots[index] as Slot, index);
   const committed = el._edit(
     day,
-    // Detaching a day from its saved day may give its slots new ids.
-    (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !el.weekMode).slots,
+    (current, renamed) => {
+      // Detaching a day from its saved day may give its slots new ids.
+      const moved = renamed.get(id) ?? id;
+      if (focus) viewOf(el).focusHandle = moved;
+      return shift(el, sortSlots(current), moved, minute, !el.weekMode).slots;
+    },
     { source, id },
   );
   return committed ? el.t('moved', { name, time: el.fmt(minute) }) : undefined;
@@ -94,6 +100,8 @@ function show(node: Element | null, text: string): void {
 function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
+  // A handle that had the focus gets it back once the drag's track is drawn again.
+  const focused = (pressed.getRootNode() as ShadowRoot).activeElement === pressed;
   // A handle that can be dragged always sits in a track.
   let { day, track, drawing } = contextOf(el, view, pressed) as {
     day: Weekday | undefined;
@@ -250,6 +258,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   /** Ends the drag: the live values were previews; a release commits one edit. */
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
+    if (focused) view.focusHandle = id;
     detach();
     // No frame runs after the end (cancelling none is harmless).
     cancelAnimationFrame(pending as number);
@@ -268,7 +277,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (previewing) {
       if (el.weekRows && day !== el.day) el.selectDay(day);
       const said =
-        how === 'release' && minute !== startMinute && commitMove(el, day, slots, id, minute, 'drag');
+        how === 'release' && minute !== startMinute && commitMove(el, day, slots, id, minute, 'drag', focused);
       if (said) {
         el._say(said);
         return;
@@ -376,9 +385,8 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
     el._refuse('min-gap', id);
     return;
   }
-  view.focusHandle = id;
   if (day && day !== el.day) el.selectDay(day);
-  const said = commitMove(el, day, slots, id, minutes, 'keyboard');
+  const said = commitMove(el, day, slots, id, minutes, 'keyboard', true);
   const now = performance.now();
   // Held keys commit every step but speak at most every 400 ms.
   if (said && now - view.lastKeySay >= 400) {

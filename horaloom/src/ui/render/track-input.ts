@@ -277,7 +277,9 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (previewing) {
       if (el.weekRows && day !== el.day) el.selectDay(day);
       const said =
-        how === 'release' && minute !== startMinute && commitMove(el, day, slots, id, minute, 'drag', focused);
+        how === 'release' &&
+        minute !== startMinute &&
+        commitMove(el, day, slots, id, minute, 'drag', focused);
       if (said) {
         el._say(said);
         return;

@@ -360,3 +360,69 @@ test.describe('a focused handle keeps the focus', () => {
     });
   }
 });
+
+test.describe('where a drag ends', () => {
+  test.beforeEach(async ({ page }) => page.setViewportSize({ width: 1000, height: 900 }));
+
+  test('in the week rows a drag on another day selects that day, then commits on it', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: {
+        week: {
+          mon: day.slice(0, 2),
+          tue: [
+            { id: 't', time: '09:00', model: 'on' },
+            { id: 'u', time: '15:00', model: 'off' },
+          ],
+        },
+      },
+      attrs: { 'week-layout': 'rows', day: 'mon' },
+      width: 960,
+    });
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as HTMLElement;
+      const log: string[] = [];
+      (window as unknown as { log: string[] }).log = log;
+      for (const type of ['dayview', 'change'])
+        el.addEventListener(type, (e) => {
+          const { day, value } = (e as CustomEvent).detail;
+          log.push(`${type} ${day} ${value?.week.tue.map((s: { time: string }) => s.time).join() ?? ''}`);
+        });
+    });
+    const from = await centre(page, 'u');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 50, from.y, { steps: 5 });
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'mon');
+    await page.mouse.up();
+    const log = await page.evaluate(() => (window as unknown as { log: string[] }).log);
+    expect(log.map((entry) => entry.split(' ').slice(0, 2).join(' '))).toEqual(['dayview tue', 'change tue']);
+    const moved = log[1]?.split(' ')[2]?.split(',')[1] ?? '';
+    expect(moved > '15:00').toBe(true);
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'tue');
+    await expect(page.locator('hora-loom .hl-sr')).toHaveText(`Slot 2 now starts at ${moved}`);
+  });
+
+  test('a lost pointer capture commits like a release', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 4 });
+    await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
+    await handle(page, 'q').evaluate((node) => node.releasePointerCapture(1));
+    await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
+    await page.mouse.move(from.x + 200, from.y, { steps: 4 });
+    await page.mouse.up();
+    const log = await events(page);
+    const changes = log.filter((e) => e.type === 'change');
+    expect(changes).toHaveLength(1);
+    expect(changes[0]?.times).toEqual(log.filter((e) => e.type === 'input').at(-1)?.times);
+    expect(await times(page)).toEqual(changes[0]?.times);
+  });
+});

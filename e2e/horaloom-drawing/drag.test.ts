@@ -426,3 +426,40 @@ test.describe('where a drag ends', () => {
     expect(await times(page)).toEqual(changes[0]?.times);
   });
 });
+
+test.describe('the edge under the finger', () => {
+  test.beforeEach(async ({ page }) => page.setViewportSize({ width: 1000, height: 800 }));
+
+  // name, slot, where the pointer goes: offsets from the handle, or from the track's far end
+  const cases: [string, string, 'handle' | 'end', number[]][] = [
+    ['a slot in the middle of the day', 'q', 'handle', [25, 50, 100, 150, 200, 250]],
+    ['the first slot of a daily axis, moved later', 'p', 'handle', [25, 50, 100, 150, 200, 250]],
+    ['the first slot of a daily axis, wrapped round to the end', 'p', 'end', [-70, -60, -50, -40, -30]],
+  ];
+  for (const [name, id, from, offsets] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: day, width: 960 });
+      const start = await centre(page, id);
+      const track = await page.locator('hora-loom .hl-track').boundingBox();
+      const origin = from === 'handle' ? start.x : (track?.x ?? 0) + (track?.width ?? 0);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      const misses: number[] = [];
+      for (const offset of offsets) {
+        await page.mouse.move(origin + offset, start.y, { steps: 3 });
+        const edge = await page.evaluate(async () => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const root = document.querySelector('hora-loom')?.shadowRoot as ShadowRoot;
+          // The handle on show: the dragged one, or the alias once the first slot wraps round.
+          const box = root.querySelector('.hl-track [data-handle][data-dragging]')?.getBoundingClientRect();
+          return box ? box.left + box.width / 2 : Number.NaN;
+        });
+        misses.push(Math.round(Math.abs(edge - (origin + offset))));
+      }
+      await page.mouse.up();
+      // Within a snap step of 5 minutes (about 3 px here).
+      expect(Math.max(...misses), `misses ${misses}`).toBeLessThanOrEqual(4);
+    });
+  }
+});

@@ -165,12 +165,18 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (!card) return 0;
     const style = getComputedStyle(card);
     total += card.getBoundingClientRect()[length];
-    if (!loose.has(key) && !card.hasAttribute('data-zero'))
+    const zero = card.hasAttribute('data-zero');
+    if (!loose.has(key) && !zero)
       normalMin = Math.max(normalMin, Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0);
-    return [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
+    // A card of no length is drawn without padding and border; what it takes once it grows is
+    // read with its mark lifted for a moment.
+    card.removeAttribute('data-zero');
+    const edges = [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
       (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
       0,
     );
+    card.toggleAttribute('data-zero', zero);
+    return edges;
   });
   const measure: DragMeasure = {
     total,

@@ -406,6 +406,30 @@ test.describe('where a drag ends', () => {
     await expect(page.locator('hora-loom .hl-sr')).toHaveText(`Slot 2 now starts at ${moved}`);
   });
 
+  test('a key on the handle while the pointer drags it leaves the edit to the pointer', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    await handle(page, 'q').focus();
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+    await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
+    await page.keyboard.press('ArrowRight');
+    await page.mouse.move(from.x + 120, from.y, { steps: 3 });
+    await page.mouse.up();
+    const log = await events(page);
+    const changes = log.filter((e) => e.type === 'change');
+    expect(changes).toHaveLength(1);
+    expect(changes[0]?.previous).toEqual(['06:00', '12:00', '18:00']);
+    expect(changes[0]?.times).toEqual(log.filter((e) => e.type === 'input').at(-1)?.times);
+    expect(await times(page)).toEqual(changes[0]?.times);
+  });
+
   test('a lost pointer capture commits like a release', async ({ page, open }) => {
     await open(page);
     await mount(page, { value: day, width: 960 });

@@ -388,6 +388,8 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
   )[event.key];
   if (proposed === undefined) return;
   event.preventDefault();
+  // While a pointer drags, the value holds its previews: the pointer's edit comes first.
+  if (view.drag) return;
   const { minutes } = shift(el, slots, id, proposed, cyclic);
   if (minutes === start) {
     el._refuse('min-gap', id);

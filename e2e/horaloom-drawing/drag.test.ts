@@ -440,6 +440,8 @@ test.describe('where a drag ends', () => {
     await page.mouse.move(from.x + 60, from.y, { steps: 4 });
     await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
     await handle(page, 'q').evaluate((node) => node.releasePointerCapture(1));
+    // The loss is told with the next pointer event.
+    await page.mouse.move(from.x + 61, from.y);
     await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
     await page.mouse.move(from.x + 200, from.y, { steps: 4 });
     await page.mouse.up();

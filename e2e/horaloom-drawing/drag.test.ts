@@ -361,6 +361,33 @@ test.describe('a focused handle keeps the focus', () => {
   }
 });
 
+test('an element taken out of the page during a drag takes no focus when it comes back', async ({
+  page,
+  open,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await open(page);
+  await mount(page, { value: day, width: 960 });
+  await handle(page, 'q').focus();
+  const from = await centre(page, 'q');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+  const focus = await page.evaluate(async () => {
+    const el = document.querySelector('hora-loom') as HTMLElement;
+    const box = el.parentElement as HTMLElement;
+    el.remove();
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    box.append(el);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return document.activeElement?.tagName;
+  });
+  await page.mouse.up();
+  expect(focus).toBe('INPUT');
+  expect(await times(page)).toEqual(['06:00', '12:00', '18:00']);
+});
+
 test.describe('where a drag ends', () => {
   test.beforeEach(async ({ page }) => page.setViewportSize({ width: 1000, height: 900 }));
 

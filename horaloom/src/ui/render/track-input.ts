@@ -264,7 +264,8 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   /** Ends the drag: the live values were previews; a release commits one edit. */
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
-    if (focused) view.focusHandle = id;
+    // An element taken out of the page asks for no focus that its next build would take.
+    if (focused && el.isConnected) view.focusHandle = id;
     detach();
     // No frame runs after the end (cancelling none is harmless).
     cancelAnimationFrame(pending as number);

@@ -285,6 +285,12 @@ test.describe('keys on a handle', () => {
       () => (document.querySelector('hora-loom') as unknown as { said: string[] }).said,
     );
     expect(said).toEqual(['Slot 2 now starts at 12:05']);
+    // Once 400 ms have passed, the next move is spoken again.
+    await page.waitForTimeout(450);
+    await page.keyboard.press('ArrowRight');
+    expect(
+      await page.evaluate(() => (document.querySelector('hora-loom') as unknown as { said: string[] }).said),
+    ).toEqual(['Slot 2 now starts at 12:05', 'Slot 2 now starts at 12:25']);
   });
 
   test('in the week rows a key on another day selects that day', async ({ page, open }) => {

@@ -130,6 +130,30 @@ test.describe('dragging a boundary', () => {
     await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
   });
 
+  test('a value set by the page from its input listener is kept, and the drag gives up', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as HTMLElement & { value: unknown };
+      const replace = () => {
+        el.value = [{ id: 'z', time: '03:00', model: 'on' }];
+      };
+      el.addEventListener('input', replace, { once: true });
+    });
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+    await page.mouse.move(from.x + 120, from.y, { steps: 3 });
+    await page.mouse.up();
+    expect(await times(page)).toEqual(['03:00']);
+    expect((await events(page)).filter((e) => e.type === 'change')).toEqual([]);
+  });
+
   test('pushes the next slot along with push on and stops at it with push off', async ({ page, open }) => {
     for (const push of [true, false]) {
       await open(page);

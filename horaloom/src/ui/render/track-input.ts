@@ -257,8 +257,10 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       node?.toggleAttribute('data-hide', node !== shown);
     }
     show(shown.querySelector('.hl-handle-time'), el.fmt(best.minutes));
-    el._live(el._withDay(day, best.slots), { source: 'drag', id, day });
-    live = el._value;
+    // The preview itself, not what the element holds after the listeners: a value that the page
+    // sets from its input listener is the page's and is kept.
+    live = el._withDay(day, best.slots);
+    el._live(live, { source: 'drag', id, day });
   };
 
   /** Ends the drag: the live values were previews; a release commits one edit. */

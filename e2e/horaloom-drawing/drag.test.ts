@@ -130,6 +130,30 @@ test.describe('dragging a boundary', () => {
     await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
   });
 
+  test('a value set by the page from its input listener is kept, and the drag gives up', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as HTMLElement & { value: unknown };
+      const replace = () => {
+        el.value = [{ id: 'z', time: '03:00', model: 'on' }];
+      };
+      el.addEventListener('input', replace, { once: true });
+    });
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+    await page.mouse.move(from.x + 120, from.y, { steps: 3 });
+    await page.mouse.up();
+    expect(await times(page)).toEqual(['03:00']);
+    expect((await events(page)).filter((e) => e.type === 'change')).toEqual([]);
+  });
+
   test('pushes the next slot along with push on and stops at it with push off', async ({ page, open }) => {
     for (const push of [true, false]) {
       await open(page);
@@ -285,6 +309,12 @@ test.describe('keys on a handle', () => {
       () => (document.querySelector('hora-loom') as unknown as { said: string[] }).said,
     );
     expect(said).toEqual(['Slot 2 now starts at 12:05']);
+    // Once 400 ms have passed, the next move is spoken again.
+    await page.waitForTimeout(450);
+    await page.keyboard.press('ArrowRight');
+    expect(
+      await page.evaluate(() => (document.querySelector('hora-loom') as unknown as { said: string[] }).said),
+    ).toEqual(['Slot 2 now starts at 12:05', 'Slot 2 now starts at 12:25']);
   });
 
   test('in the week rows a key on another day selects that day', async ({ page, open }) => {
@@ -308,4 +338,211 @@ test.describe('keys on a handle', () => {
     expect(week).toEqual(['09:05']);
     await expect(handle(page, 't')).toBeFocused();
   });
+});
+
+test.describe('a focused handle keeps the focus', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const node = document.querySelector('hora-loom')?.shadowRoot?.activeElement;
+      return node?.hasAttribute('data-handle') ? node.getAttribute('aria-valuetext') : null;
+    });
+  const linked = {
+    config: {
+      days: [
+        {
+          id: 'd1',
+          name: 'Linked',
+          slots: [
+            { id: 'x', time: '09:00', model: 'on' },
+            { id: 'y', time: '18:00', model: 'off' },
+          ],
+        },
+      ],
+    },
+    attrs: { day: 'tue' },
+    // Monday holds the saved day's first id, so detaching Tuesday gives its slots new ids.
+    value: { week: { mon: [{ id: 'x', time: '07:00', model: 'on' }], tue: { ref: 'd1' } } },
+  };
+  // name, element, handle, how it is moved, the focused handle's time afterwards
+  const cases: [string, Parameters<typeof mount>[1], string, 'key' | 'drag' | 'cancel', string][] = [
+    ['after a key on a day linked to a saved day', linked, 'x', 'key', '09:05'],
+    ['after a drag on a day linked to a saved day', { ...linked, width: 960 }, 'x', 'drag', '10:'],
+    ['after a pointer drag', { value: day, width: 960 }, 'q', 'drag', '13:'],
+    ['after a drag of the first slot of a daily axis', { value: day, width: 960 }, 'p', 'drag', '07:'],
+    ['after a drag that the system cancels', { value: day, width: 960 }, 'q', 'cancel', '12:00'],
+  ];
+  for (const [name, options, id, how, time] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, options);
+      await handle(page, id).focus();
+      if (how === 'key') await page.keyboard.press('ArrowRight');
+      else {
+        const from = await centre(page, id);
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x + 60, from.y, { steps: 4 });
+        if (how === 'cancel')
+          await handle(page, id).dispatchEvent('pointercancel', { pointerId: 1, bubbles: true });
+        await page.mouse.up();
+      }
+      await expect.poll(() => focused(page)).toMatch(new RegExp(`^${time}`));
+    });
+  }
+});
+
+test('an element taken out of the page during a drag takes no focus when it comes back', async ({
+  page,
+  open,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await open(page);
+  await mount(page, { value: day, width: 960 });
+  await handle(page, 'q').focus();
+  const from = await centre(page, 'q');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+  const focus = await page.evaluate(async () => {
+    const el = document.querySelector('hora-loom') as HTMLElement;
+    const box = el.parentElement as HTMLElement;
+    el.remove();
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    box.append(el);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return document.activeElement?.tagName;
+  });
+  await page.mouse.up();
+  expect(focus).toBe('INPUT');
+  expect(await times(page)).toEqual(['06:00', '12:00', '18:00']);
+});
+
+test.describe('where a drag ends', () => {
+  test.beforeEach(async ({ page }) => page.setViewportSize({ width: 1000, height: 900 }));
+
+  test('in the week rows a drag on another day selects that day, then commits on it', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: {
+        week: {
+          mon: day.slice(0, 2),
+          tue: [
+            { id: 't', time: '09:00', model: 'on' },
+            { id: 'u', time: '15:00', model: 'off' },
+          ],
+        },
+      },
+      attrs: { 'week-layout': 'rows', day: 'mon' },
+      width: 960,
+    });
+    await page.evaluate(() => {
+      const el = document.querySelector('hora-loom') as HTMLElement;
+      const log: string[] = [];
+      (window as unknown as { log: string[] }).log = log;
+      for (const type of ['dayview', 'change'])
+        el.addEventListener(type, (e) => {
+          const { day, value } = (e as CustomEvent).detail;
+          log.push(`${type} ${day} ${value?.week.tue.map((s: { time: string }) => s.time).join() ?? ''}`);
+        });
+    });
+    const from = await centre(page, 'u');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 50, from.y, { steps: 5 });
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'mon');
+    await page.mouse.up();
+    const log = await page.evaluate(() => (window as unknown as { log: string[] }).log);
+    expect(log.map((entry) => entry.split(' ').slice(0, 2).join(' '))).toEqual(['dayview tue', 'change tue']);
+    const moved = log[1]?.split(' ')[2]?.split(',')[1] ?? '';
+    expect(moved > '15:00').toBe(true);
+    await expect(page.locator('hora-loom')).toHaveAttribute('day', 'tue');
+    await expect(page.locator('hora-loom .hl-sr')).toHaveText(`Slot 2 now starts at ${moved}`);
+  });
+
+  test('a key on the handle while the pointer drags it leaves the edit to the pointer', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    await handle(page, 'q').focus();
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 3 });
+    await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
+    await page.keyboard.press('ArrowRight');
+    await page.mouse.move(from.x + 120, from.y, { steps: 3 });
+    await page.mouse.up();
+    const log = await events(page);
+    const changes = log.filter((e) => e.type === 'change');
+    expect(changes).toHaveLength(1);
+    expect(changes[0]?.previous).toEqual(['06:00', '12:00', '18:00']);
+    expect(changes[0]?.times).toEqual(log.filter((e) => e.type === 'input').at(-1)?.times);
+    expect(await times(page)).toEqual(changes[0]?.times);
+  });
+
+  test('a lost pointer capture commits like a release', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day, width: 960 });
+    await listen(page);
+    const from = await centre(page, 'q');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y, { steps: 4 });
+    await page.waitForFunction(() => (window as unknown as { log: unknown[] }).log.length > 0);
+    await handle(page, 'q').evaluate((node) => node.releasePointerCapture(1));
+    // The loss is told with the next pointer event.
+    await page.mouse.move(from.x + 61, from.y);
+    await expect(page.locator('hora-loom .hl-root')).not.toHaveAttribute('data-dragging', '');
+    await page.mouse.move(from.x + 200, from.y, { steps: 4 });
+    await page.mouse.up();
+    const log = await events(page);
+    const changes = log.filter((e) => e.type === 'change');
+    expect(changes).toHaveLength(1);
+    expect(changes[0]?.times).toEqual(log.filter((e) => e.type === 'input').at(-1)?.times);
+    expect(await times(page)).toEqual(changes[0]?.times);
+  });
+});
+
+test.describe('the edge under the finger', () => {
+  test.beforeEach(async ({ page }) => page.setViewportSize({ width: 1000, height: 800 }));
+
+  // name, slot, where the pointer goes: offsets from the handle, or from the track's far end
+  const cases: [string, string, 'handle' | 'end', number[]][] = [
+    ['a slot in the middle of the day', 'q', 'handle', [25, 50, 100, 150, 200, 250]],
+    ['the first slot of a daily axis, moved later', 'p', 'handle', [25, 50, 100, 150, 200, 250]],
+    ['the first slot of a daily axis, wrapped round to the end', 'p', 'end', [-70, -60, -50, -40, -30]],
+  ];
+  for (const [name, id, from, offsets] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: day, width: 960 });
+      const start = await centre(page, id);
+      const track = await page.locator('hora-loom .hl-track').boundingBox();
+      const origin = from === 'handle' ? start.x : (track?.x ?? 0) + (track?.width ?? 0);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      const misses: number[] = [];
+      for (const offset of offsets) {
+        await page.mouse.move(origin + offset, start.y, { steps: 3 });
+        const edge = await page.evaluate(async () => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const root = document.querySelector('hora-loom')?.shadowRoot as ShadowRoot;
+          // The handle on show: the dragged one, or the alias once the first slot wraps round.
+          const box = root.querySelector('.hl-track [data-handle][data-dragging]')?.getBoundingClientRect();
+          return box ? box.left + box.width / 2 : Number.NaN;
+        });
+        misses.push(Math.round(Math.abs(edge - (origin + offset))));
+      }
+      await page.mouse.up();
+      // Within a snap step of 5 minutes (about 3 px here).
+      expect(Math.max(...misses), `misses ${misses}`).toBeLessThanOrEqual(4);
+    });
+  }
 });

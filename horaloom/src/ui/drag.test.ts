@@ -24,7 +24,8 @@ describe('flexSizes', () => {
     ['shares the length by minutes', [900, 540], 1440, [], [], [900, 540]],
     ['lifts a short card to its minimum', [1430, 10], 1440, [100, 100], [], [1340, 100]],
     ['adds padding and border to the share', [720, 720], 1460, [], [10, 10], [730, 730]],
-    ['keeps a zero-length card at its padding', [0, 1440], 1000, [52, 52], [4, 0], [4, 996]],
+    // The track draws a card of no length without padding and border.
+    ['gives a zero-length card no room, padding and all', [0, 1440], 1000, [52, 52], [4, 0], [0, 1000]],
     [
       'fixes cards in rounds until none falls short',
       [10, 10, 1420],
@@ -49,7 +50,8 @@ describe('flexSizes', () => {
         const sum = [...sizes].reduce((a, b) => a + b, 0);
         if (growing > 0) expect(sum).toBeCloseTo(2000, 6);
         durs.forEach((d, i) => {
-          expect(sizes[i]).toBeGreaterThanOrEqual(d > 0 ? 52 - 1e-9 : 2);
+          if (d > 0) expect(sizes[i]).toBeGreaterThanOrEqual(52 - 1e-9);
+          else expect(sizes[i]).toBe(0);
         });
       }),
     );

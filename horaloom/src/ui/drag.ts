@@ -69,7 +69,7 @@ export function shift(
 export interface DragMeasure {
   /** Sum of the drawn card lengths along the axis. */
   total: number;
-  /** Padding plus border of each card along the axis. */
+  /** Padding plus border of each card along the axis, as it is drawn with a length. */
   base: ArrayLike<number>;
   /** Minimum length of each card (0 for loose cards). */
   min: ArrayLike<number>;
@@ -80,16 +80,17 @@ export interface DragMeasure {
 /**
  * The card lengths the track would draw for piece lengths `durs`: each card
  * grows by its length from a zero base, never below its minimum and never
- * below its own padding and border.
+ * below its own padding and border. A card of no length is drawn without
+ * padding and border, so it takes no room at all.
  */
 export function flexSizes(durs: ArrayLike<number>, measure: DragMeasure): Float64Array {
   const n = durs.length;
   const { total, base, min } = measure;
   const size = new Float64Array(n);
-  // A card of no length stays at its padding and border from the start; the
-  // others keep their base until a round gives them their final size.
+  // A card of no length stays at nothing from the start; the others keep their
+  // base until a round gives them their final size.
   const fixed = Array.from(durs, (dur) => !(dur > 0));
-  size.set(base);
+  for (let i = 0; i < n; i++) if (!fixed[i]) size[i] = base[i] as number;
   for (let round = 0; round <= n; round++) {
     let free = total;
     let grow = 0;

@@ -62,6 +62,7 @@ function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
  * Commits one edit that moves slot `id` of `day` (none for a daily schedule)
  * to `minute`, and returns what to announce; nothing when the model refuses.
  * `slots` are the day's sorted slots before the move, which name the slot.
+ * With `focus`, the slot's handle gets the focus after the next data pass.
  */
 function commitMove(
   el: HoraLoomElement,
@@ -70,13 +71,18 @@ function commitMove(
   id: string,
   minute: number,
   source: 'drag' | 'keyboard',
+  focus: boolean,
 ): string | undefined {
   const index = slots.findIndex((slot) => slot.id === id);
   const name = nameOf(el, slots[index] as Slot, index);
   const committed = el._edit(
     day,
-    // Detaching a day from its saved day may give its slots new ids.
-    (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !el.weekMode).slots,
+    (current, renamed) => {
+      // Detaching a day from its saved day may give its slots new ids.
+      const moved = renamed.get(id) ?? id;
+      if (focus) viewOf(el).focusHandle = moved;
+      return shift(el, sortSlots(current), moved, minute, !el.weekMode).slots;
+    },
     { source, id },
   );
   return committed ? el.t('moved', { name, time: el.fmt(minute) }) : undefined;
@@ -94,6 +100,8 @@ function show(node: Element | null, text: string): void {
 function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
+  // A handle that had the focus gets it back once the drag's track is drawn again.
+  const focused = (pressed.getRootNode() as ShadowRoot).activeElement === pressed;
   // A handle that can be dragged always sits in a track.
   let { day, track, drawing } = contextOf(el, view, pressed) as {
     day: Weekday | undefined;
@@ -122,9 +130,15 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       node,
     ]),
   );
-  // Frozen, the drag works on the fresh handle, and only the frozen pass draws an
-  // alias: the first slot's, before the tail-end.
-  const handle = handles.get(id) ?? pressed;
+  // Frozen, the fresh drawing takes the pressed handle in place of its own copy: a finger's touch
+  // events keep going to the node it pressed, and only while that node is in the page can a drag
+  // keep the page from scrolling under them. Only the frozen pass draws an alias: the first
+  // slot's, before the tail-end.
+  if (frozen) {
+    handles.get(id)?.replaceWith(pressed);
+    handles.set(id, pressed);
+  }
+  const handle = pressed;
   const alias = track.querySelector<HTMLElement>('[data-alias]');
   const keys = pieces.map((piece) => piece.key);
   const durs = pieces.map((piece) => piece.dur);
@@ -151,12 +165,18 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (!card) return 0;
     const style = getComputedStyle(card);
     total += card.getBoundingClientRect()[length];
-    if (!loose.has(key) && !card.hasAttribute('data-zero'))
+    const zero = card.hasAttribute('data-zero');
+    if (!loose.has(key) && !zero)
       normalMin = Math.max(normalMin, Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0);
-    return [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
+    // A card of no length is drawn without padding and border; what it takes once it grows is
+    // read with its mark lifted for a moment.
+    card.removeAttribute('data-zero');
+    const edges = [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
       (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
       0,
     );
+    card.toggleAttribute('data-zero', zero);
+    return edges;
   });
   const measure: DragMeasure = {
     total,
@@ -237,13 +257,17 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       node?.toggleAttribute('data-hide', node !== shown);
     }
     show(shown.querySelector('.hl-handle-time'), el.fmt(best.minutes));
-    el._live(el._withDay(day, best.slots), { source: 'drag', id, day });
-    live = el._value;
+    // The preview itself, not what the element holds after the listeners: a value that the page
+    // sets from its input listener is the page's and is kept.
+    live = el._withDay(day, best.slots);
+    el._live(live, { source: 'drag', id, day });
   };
 
   /** Ends the drag: the live values were previews; a release commits one edit. */
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
+    // An element taken out of the page asks for no focus that its next build would take.
+    if (focused && el.isConnected) view.focusHandle = id;
     detach();
     // No frame runs after the end (cancelling none is harmless).
     cancelAnimationFrame(pending as number);
@@ -262,7 +286,9 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     if (previewing) {
       if (el.weekRows && day !== el.day) el.selectDay(day);
       const said =
-        how === 'release' && minute !== startMinute && commitMove(el, day, slots, id, minute, 'drag');
+        how === 'release' &&
+        minute !== startMinute &&
+        commitMove(el, day, slots, id, minute, 'drag', focused);
       if (said) {
         el._say(said);
         return;
@@ -365,14 +391,15 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
   )[event.key];
   if (proposed === undefined) return;
   event.preventDefault();
+  // While a pointer drags, the value holds its previews: the pointer's edit comes first.
+  if (view.drag) return;
   const { minutes } = shift(el, slots, id, proposed, cyclic);
   if (minutes === start) {
     el._refuse('min-gap', id);
     return;
   }
-  view.focusHandle = id;
   if (day && day !== el.day) el.selectDay(day);
-  const said = commitMove(el, day, slots, id, minutes, 'keyboard');
+  const said = commitMove(el, day, slots, id, minutes, 'keyboard', true);
   const now = performance.now();
   // Held keys commit every step but speak at most every 400 ms.
   if (said && now - view.lastKeySay >= 400) {

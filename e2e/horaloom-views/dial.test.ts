@@ -311,6 +311,41 @@ test.describe('knobs', () => {
     expect(after.centre.time).toBe('10:00');
   });
 
+  test('a knob follows the pointer when the page moves the dial during the drag', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+    // A page that shows a notice above the editor once it sees the first live step.
+    await page.evaluate(() => {
+      const el = document.getElementById('loom') as HTMLElement;
+      el.addEventListener(
+        'input',
+        () => {
+          const notice = document.createElement('div');
+          notice.style.height = '80px';
+          el.parentElement?.before(notice);
+        },
+        { once: true },
+      );
+    });
+    const from = await screenPoint(page, 1320);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const first = await screenPoint(page, 1300);
+    await page.mouse.move(first.x, first.y);
+    // A person's next move comes in a later frame, after the page has laid the notice out.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const to = await screenPoint(page, 1200);
+    await page.mouse.move(to.x, to.y);
+    expect((await readDial(page)).centre.time).toBe('20:00');
+    await page.mouse.up();
+    const value = await page.evaluate(
+      () => (document.getElementById('loom') as unknown as { value: { time: string }[] }).value,
+    );
+    expect(value.map((s) => s.time)).toEqual(['07:00', '20:00']);
+  });
+
   test('a knob taken all the way round and back commits nothing', async ({ page, open }) => {
     await open(page);
     await mount(page, {

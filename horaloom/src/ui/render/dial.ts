@@ -288,8 +288,22 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const start = slotMinutes(slots[index]!);
   let minute = start;
   const base = el._value;
-  // From screen pixels to dial units, fixed at the press.
-  const toDial = record.svg.getScreenCTM()?.inverse();
+  /**
+   * From screen pixels to dial units where the drawing is now, read once per display frame: the
+   * page may scroll or move the drawing during the drag, and moves within a frame share the reading.
+   */
+  let toDial: DOMMatrix | undefined;
+  let placed = false;
+  const placement = () => {
+    if (!placed) {
+      placed = true;
+      toDial = record.svg.getScreenCTM()?.inverse();
+      requestAnimationFrame(() => {
+        placed = false;
+      });
+    }
+    return toDial;
+  };
   /** What the element holds while the drag runs: the value at the press, then each live step. */
   let live = base;
   /**
@@ -303,7 +317,9 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   for (const node of record.hand) node.setAttribute('hidden', '');
   const move = (event: PointerEvent) => {
     // A value the page set meanwhile is not previewed over.
-    if (view.drag !== drag || !toDial || el._value !== live) return;
+    if (view.drag !== drag || el._value !== live) return;
+    const toDial = placement();
+    if (!toDial) return;
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
     const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
     if (reached.minutes === minute) return;

@@ -346,6 +346,37 @@ test.describe('knobs', () => {
     expect(value.map((s) => s.time)).toEqual(['07:00', '20:00']);
   });
 
+  test('a finger drags a knob of a weekday without scrolling the page', async ({ page, open }) => {
+    await open(page);
+    await page.evaluate(() => {
+      document.body.style.minHeight = '3000px';
+    });
+    await mount(page, {
+      value: { week: { mon: DAY, tue: [{ id: 'c', time: '03:00', model: 'on' }] } },
+      config: { layout: 'dial', day: 'mon' },
+      width: 360,
+    });
+    await recordEvents(page, 'input', 'change');
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: string, point?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
+    await finger('touchStart', await screenPoint(page, 1320));
+    for (const minute of [1300, 1260, 1200]) await finger('touchMove', await screenPoint(page, minute));
+    await finger('touchEnd');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const events = await seen(page);
+    expect(events.filter((e) => e.type === 'input').map((e) => [e.detail.source, e.detail.day])).toEqual([
+      ['drag', 'mon'],
+      ['drag', 'mon'],
+      ['drag', 'mon'],
+    ]);
+    const changes = events.filter((e) => e.type === 'change');
+    expect(changes.map((e) => [e.detail.source, e.detail.id, e.detail.day])).toEqual([['drag', 'b', 'mon']]);
+    expect(changes[0]?.detail.value).toMatchObject({
+      week: { mon: [{ time: '07:00' }, { time: '20:00' }], tue: [{ time: '03:00' }] },
+    });
+  });
+
   test('a knob taken all the way round and back commits nothing', async ({ page, open }) => {
     await open(page);
     await mount(page, {

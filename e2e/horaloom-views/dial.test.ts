@@ -358,7 +358,7 @@ test.describe('knobs', () => {
     });
     await recordEvents(page, 'input', 'change');
     const cdp = await page.context().newCDPSession(page);
-    const finger = (type: string, point?: { x: number; y: number }) =>
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
     await finger('touchStart', await screenPoint(page, 1320));
     for (const minute of [1300, 1260, 1200]) await finger('touchMove', await screenPoint(page, minute));

@@ -377,6 +377,54 @@ test.describe('knobs', () => {
     });
   });
 
+  test('a knob pulled past the end of its reach stops at the nearer end of the ring', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    // The slot dragged, the minutes the pointer passes through, and where the start ends up.
+    const cases: [string, unknown, Record<string, unknown>, string, number[], string[]][] = [
+      ['the last start past midnight', DAY, {}, 'b', [1380, 1430, 10, 30], ['07:00', '23:55']],
+      // Without push the model's bound is not on the snap grid.
+      ['the same without push', DAY, { push: false }, 'b', [1380, 1430, 10, 30], ['07:00', '23:59']],
+      [
+        'a weekday without push',
+        { week: { mon: DAY } },
+        { push: false, day: 'mon' },
+        'b',
+        [1380, 1430, 10, 30],
+        ['07:00', '23:59'],
+      ],
+      [
+        'the first start back past midnight',
+        DAY,
+        { push: false },
+        'a',
+        [300, 60, 5, 1430, 1400],
+        ['00:00', '22:00'],
+      ],
+    ];
+    for (const [name, value, config, id, path, times] of cases) {
+      await page.evaluate(() => document.body.replaceChildren());
+      await mount(page, { value, config: { layout: 'dial', ...config }, now: 600 });
+      const start = await screenPoint(page, id === 'a' ? 420 : 1320);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (const minute of path) {
+        const to = await screenPoint(page, minute);
+        await page.mouse.move(to.x, to.y);
+      }
+      await page.mouse.up();
+      const held = await page.evaluate(() => {
+        const value = (document.getElementById('loom') as unknown as { value: unknown }).value as
+          | { time: string }[]
+          | { week: { mon: { time: string }[] } };
+        return (Array.isArray(value) ? value : value.week.mon).map((slot) => slot.time);
+      });
+      expect(held, name).toEqual(times);
+    }
+  });
+
   test('a knob taken all the way round and back commits nothing', async ({ page, open }) => {
     await open(page);
     await mount(page, {

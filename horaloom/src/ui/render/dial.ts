@@ -267,6 +267,12 @@ function drawKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot
   placeKnobs(el, record, slots);
 }
 
+/** How far apart two minutes lie on the ring, the shorter way round. */
+function aroundRing(a: number, b: number): number {
+  const apart = Math.abs(a - b) % 1440;
+  return Math.min(apart, 1440 - apart);
+}
+
 /**
  * A press on a knob with the primary button starts a drag, unless one is
  * running in the element. Each move asks the shared target rule for the
@@ -321,7 +327,14 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     const toDial = placement();
     if (!toDial) return;
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
-    const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
+    const at = minutesAt(point.x, point.y);
+    let reached = shift(el, slots, id, at, !weekly);
+    // A point past either end of the knob's reach stops it at the end nearer along the ring,
+    // not at the far end, which a target taken as a minute of the day would reach.
+    if (aroundRing(reached.minutes, at) >= el._snap) {
+      const other = shift(el, slots, id, at < reached.minutes ? at + 1440 : at - 1440, !weekly);
+      if (aroundRing(other.minutes, at) < aroundRing(reached.minutes, at)) reached = other;
+    }
     if (reached.minutes === minute) return;
     minute = reached.minutes;
     live = el._withDay(day, reached.slots);

@@ -377,37 +377,49 @@ test.describe('knobs', () => {
     });
   });
 
-  test('a knob pulled past the end of its reach stops at the nearer end of the ring', async ({
+  test('a knob pulled past the end of its reach or across midnight stops at the nearer end', async ({
     page,
     open,
   }) => {
     await open(page);
-    // The slot dragged, the minutes the pointer passes through, and where the start ends up.
-    const cases: [string, unknown, Record<string, unknown>, string, number[], string[]][] = [
-      ['the last start past midnight', DAY, {}, 'b', [1380, 1430, 10, 30], ['07:00', '23:55']],
+    const WEEK = { week: { mon: DAY } };
+    // The minutes the pointer passes through from the press on, and where the starts end up.
+    const cases: [string, unknown, Record<string, unknown>, number[], string[]][] = [
+      ['the last start past midnight', DAY, {}, [1320, 1380, 1430, 10, 30], ['07:00', '23:55']],
       // Without push the model's bound is not on the snap grid.
-      ['the same without push', DAY, { push: false }, 'b', [1380, 1430, 10, 30], ['07:00', '23:59']],
-      [
-        'a weekday without push',
-        { week: { mon: DAY } },
-        { push: false, day: 'mon' },
-        'b',
-        [1380, 1430, 10, 30],
-        ['07:00', '23:59'],
-      ],
+      ['the same without push', DAY, { push: false }, [1320, 1380, 1430, 10, 30], ['07:00', '23:59']],
+      ['a weekday without push', WEEK, { push: false, day: 'mon' }, [1320, 1430, 10, 30], ['07:00', '23:59']],
+      // Pushing would take the other start the whole way round the day.
+      ['a weekday with push', WEEK, { day: 'mon' }, [1320, 1430, 10, 30], ['07:00', '23:55']],
       [
         'the first start back past midnight',
         DAY,
         { push: false },
-        'a',
-        [300, 60, 5, 1430, 1400],
+        [420, 60, 5, 1430, 1400],
         ['00:00', '22:00'],
       ],
+      ['the same with push', DAY, {}, [420, 60, 5, 1430, 1400], ['00:00', '22:00']],
+      [
+        'with push and three slots',
+        [...DAY, { id: 'c', time: '12:00', model: 'on' }],
+        {},
+        [420, 60, 5, 1430, 1400],
+        ['00:00', '12:00', '22:00'],
+      ],
+      // A start that may lie on both sides of midnight follows the pointer across it.
+      [
+        'a weekday with one slot',
+        { week: { mon: [{ id: 'm', time: '23:00', model: 'on' }] } },
+        { day: 'mon' },
+        [1380, 1430, 20, 60],
+        ['01:00'],
+      ],
+      ['the first start forward past midnight', DAY, {}, [420, 1200, 1380, 1430, 20], ['00:20', '22:00']],
     ];
-    for (const [name, value, config, id, path, times] of cases) {
+    for (const [name, value, config, [from, ...path], times] of cases) {
       await page.evaluate(() => document.body.replaceChildren());
       await mount(page, { value, config: { layout: 'dial', ...config }, now: 600 });
-      const start = await screenPoint(page, id === 'a' ? 420 : 1320);
+      const start = await screenPoint(page, from as number);
       await page.mouse.move(start.x, start.y);
       await page.mouse.down();
       for (const minute of path) {
@@ -421,7 +433,7 @@ test.describe('knobs', () => {
           | { week: { mon: { time: string }[] } };
         return (Array.isArray(value) ? value : value.week.mon).map((slot) => slot.time);
       });
-      expect(held, name).toEqual(times);
+      expect.soft(held, name).toEqual(times);
     }
   });
 

@@ -329,11 +329,22 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
     const at = minutesAt(point.x, point.y);
     let reached = shift(el, slots, id, at, !weekly);
-    // A point past either end of the knob's reach stops it at the end nearer along the ring,
-    // not at the far end, which a target taken as a minute of the day would reach.
-    if (aroundRing(reached.minutes, at) >= el._snap) {
-      const other = shift(el, slots, id, at < reached.minutes ? at + 1440 : at - 1440, !weekly);
-      if (aroundRing(other.minutes, at) < aroundRing(reached.minutes, at)) reached = other;
+    // Taken as a minute of the day, a point across midnight from the knob would push the other
+    // slots the whole way round the day, and a point past either end of the knob's reach would
+    // throw it to the far end. Both are pulls past the end instead: the knob stops at the end
+    // nearer along the ring.
+    const across =
+      Math.abs(at - minute) > 720 &&
+      reached.slots.some((slot, i) => slot.time !== slots[i]?.time && slot.id !== id);
+    if (across || aroundRing(reached.minutes, at) >= el._snap) {
+      const other = shift(
+        el,
+        slots,
+        id,
+        at < (across ? minute : reached.minutes) ? at + 1440 : at - 1440,
+        !weekly,
+      );
+      if (across || aroundRing(other.minutes, at) < aroundRing(reached.minutes, at)) reached = other;
     }
     if (reached.minutes === minute) return;
     minute = reached.minutes;

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, mount, test } from './support';
 
 const DAY = [
@@ -241,6 +242,30 @@ test.describe('drawing', () => {
   });
 });
 
+test.describe('accessibility', () => {
+  const LOCKED = [
+    { id: 'a', time: '06:00', model: 'on' },
+    { id: 'b', time: '12:00', model: 'on', locked: ['time'] },
+    { id: 'c', time: '18:00', model: 'off' },
+  ];
+  const cases: [string, unknown, Record<string, unknown>][] = [
+    ['knobs and arcs that are buttons', LOCKED, { seamDrag: false }],
+    ['a carried ring', { week: { mon: DAY } }, { day: 'tue' }],
+    ['read-only, dark', LOCKED, { readonly: true, colorScheme: 'dark' }],
+  ];
+  for (const [name, value, config] of cases) {
+    test(`${name}: no serious or critical violation`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, config: { layout: 'dial', ...config }, now: 600 });
+      const results = await new AxeBuilder({ page }).include('hora-loom').analyze();
+      const bad = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(bad).toEqual([]);
+    });
+  }
+});
+
 test.describe('knobs', () => {
   test('keys move a start as on the track, the focus stays on the knob, and Enter opens its slot', async ({
     page,
@@ -263,6 +288,54 @@ test.describe('knobs', () => {
     await recordEvents(page, 'slotopen');
     await page.keyboard.press('Enter');
     expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'b' } }]);
+  });
+
+  test('a slot without a knob is a button on its arc that opens the slot from the keyboard', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const value = [
+      { id: 'a', time: '06:00', model: 'on' },
+      { id: 'b', time: '12:00', model: 'on', locked: ['time'] },
+      { id: 'c', time: '18:00', model: 'off' },
+    ];
+    await mount(page, { value, config: { layout: 'dial', seamDrag: false } });
+    await page.evaluate(() => {
+      const w = window as unknown as { now: number };
+      w.now = 600;
+      (document.getElementById('loom') as unknown as { configure(o: unknown): void }).configure({
+        clock: () => w.now,
+      });
+    });
+    await recordEvents(page, 'slotopen');
+    const first = page.getByRole('button', { name: 'Slot 1, 06:00 to 12:00, On' });
+    const second = page.getByRole('button', { name: 'Slot 2, 12:00 to 18:00, On' });
+    await expect(first).toHaveCount(1);
+    await expect(second).toHaveCount(1);
+    // The third slot has a knob, whose Enter opens it.
+    await expect(page.locator('#loom .hl-dial-arc[tabindex]')).toHaveCount(2);
+    await first.focus();
+    // The focus stays on the arc when the running slot changes and the arcs are drawn again.
+    await page.evaluate(() => {
+      (window as unknown as { now: number }).now = 800;
+      (document.getElementById('loom') as unknown as { clockOffset: number }).clockOffset = 1;
+    });
+    await expect(page.locator('#loom .hl-dial-arc-active')).toHaveAttribute('data-slot-id', 'b');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(second).toBeFocused();
+    await page.keyboard.press(' ');
+    expect(await seen(page)).toEqual([
+      { type: 'slotopen', detail: { id: 'a' } },
+      { type: 'slotopen', detail: { id: 'b' } },
+    ]);
+
+    await mount(page, { id: 'ro', value, config: { layout: 'dial', readonly: true } });
+    await expect(page.locator('#ro .hl-dial-arc[tabindex]')).toHaveCount(0);
   });
 
   test("the add button hands the focus to the new slot's knob", async ({ page, open }) => {

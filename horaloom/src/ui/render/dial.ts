@@ -125,16 +125,34 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const colors: string[] = [];
   // The number in the element's uid ("hl3" gives 3) keeps the gradient ids of elements apart.
   const uid = viewOf(el).uid.slice(2);
-  const arcs = ranges.map(({ slot, start, end, carry }) => {
+  // A slot without a knob is opened from the keyboard on its arc, which is then a button.
+  const knobbed = new Set(Array.from(record.knobs.children, (knob) => knob.getAttribute('data-slot-id')));
+  const opens = el.config.readonly !== true && !el._badWeek;
+  const carried = ranges[0]?.carry ? 1 : 0;
+  const root = record.svg.getRootNode() as Document | ShadowRoot;
+  const focused = root.activeElement?.closest('.hl-dial-arc')?.getAttribute('data-slot-id');
+  const arcs = ranges.map(({ slot, start, end, carry }, index) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
+    const model = el.modelOf(slot.model);
+    const button = opens && !carry && slot.id !== undefined && !knobbed.has(slot.id);
     const arc = svgNode(el, 'path', active ? 'dial-arc dial-arc-active' : 'dial-arc', {
       d: arcPath(start, end, inner, active ? outer + 4 : outer),
       'data-active': active ? '' : undefined,
       'data-slot-id': slot.id,
       'data-open': carry ? undefined : slot.id,
       'data-carry': carry ? '' : undefined,
-      'data-off': el.modelOf(slot.model)?.off === true ? '' : undefined,
+      'data-off': model?.off === true ? '' : undefined,
+      role: button ? 'button' : undefined,
+      tabindex: button ? 0 : undefined,
+      'aria-label': button
+        ? el.t('slotAria', {
+            name: nameOf(el, slot, index - carried),
+            start: el.fmt(start),
+            end: el.fmt(end % 1440),
+            model: el.label(model, slot.model),
+          })
+        : undefined,
     });
     const style = arc.style;
     style.setProperty('--hl-slot-color', color);
@@ -147,6 +165,8 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
     return arc;
   });
   record.arcs.replaceChildren(...arcs);
+  // Drawn again under the focus, an arc hands it to its successor.
+  if (focused) arcs.find((arc) => arc.tabIndex >= 0 && arc.getAttribute('data-slot-id') === focused)?.focus();
   record.drawnActive = el._active ?? null;
   record.defs.replaceChildren(
     ...colors.map((color, index) => {
@@ -474,10 +494,12 @@ export function renderDial(el: HoraLoomElement): void {
     const id = (event.target as Element).closest('[data-open]')?.getAttribute('data-open');
     if (id && el.config.readonly !== true) el.openEditor(id);
   });
-  // Enter on a knob opens its slot, as a click on its arc does.
+  // Enter on a knob opens its slot, as a click on its arc does; so do Enter and Space on an arc that is a button.
   svg.addEventListener('keydown', (event) => {
-    const id = (event.target as Element).closest('[data-dial]')?.getAttribute('data-slot-id');
-    if (event.key !== 'Enter' || !id || el.config.readonly === true) return;
+    const node = (event.target as Element).closest('[data-dial], [data-open][role]');
+    const id = node?.getAttribute('data-slot-id');
+    const opens = event.key === 'Enter' || (event.key === ' ' && !node?.hasAttribute('data-dial'));
+    if (!opens || !id || el.config.readonly === true) return;
     event.preventDefault();
     el.openEditor(id);
   });

@@ -219,6 +219,15 @@ test.describe('drawing', () => {
     expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'a' } }]);
   });
 
+  test('a click on the running arc right under the hand opens its slot', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+    await recordEvents(page, 'slotopen');
+    const onHand = await screenPoint(page, 600);
+    await page.mouse.click(onHand.x, onHand.y);
+    expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'a' } }]);
+  });
+
   test('knobs leave out locked starts, the seam with seamDrag off, and everything when read-only', async ({
     page,
     open,

@@ -347,6 +347,37 @@ test.describe('knobs', () => {
     await expect(page.locator('#ro .hl-dial-arc[tabindex]')).toHaveCount(0);
   });
 
+  test("in the page's own tree, another dial drawing its arcs again leaves the focus alone", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const value = [
+      { id: 'a', time: '06:00', model: 'on', locked: ['time'] },
+      { id: 'b', time: '12:00', model: 'off' },
+    ];
+    for (const id of ['one', 'two']) {
+      await mount(page, { id, value, config: { layout: 'dial', render: 'light' } });
+    }
+    await page.evaluate(() => {
+      const w = window as unknown as { now: number };
+      w.now = 600;
+      for (const id of ['one', 'two'])
+        (document.getElementById(id) as unknown as { configure(o: unknown): void }).configure({
+          clock: () => w.now,
+        });
+    });
+    const mine = page.locator('#one').getByRole('button', { name: 'Slot 1, 06:00 to 12:00, On' });
+    await mine.focus();
+    await page.evaluate(() => {
+      (window as unknown as { now: number }).now = 800;
+      for (const id of ['one', 'two'])
+        (document.getElementById(id) as unknown as { clockOffset: number }).clockOffset = 1;
+    });
+    await expect(page.locator('#two .hl-dial-arc-active')).toHaveAttribute('data-slot-id', 'b');
+    await expect(mine).toBeFocused();
+  });
+
   test("the add button hands the focus to the new slot's knob", async ({ page, open }) => {
     await open(page);
     await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });

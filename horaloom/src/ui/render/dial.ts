@@ -129,8 +129,9 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const knobbed = new Set(Array.from(record.knobs.children, (knob) => knob.getAttribute('data-slot-id')));
   const opens = el.config.readonly !== true && !el._badWeek;
   const carried = ranges[0]?.carry ? 1 : 0;
-  const root = record.svg.getRootNode() as Document | ShadowRoot;
-  const focused = root.activeElement?.closest('.hl-dial-arc')?.getAttribute('data-slot-id');
+  const held = (record.svg.getRootNode() as Document | ShadowRoot).activeElement;
+  // In the page's own tree the focus may be on another element's dial.
+  const focused = held && record.arcs.contains(held) ? held.getAttribute('data-slot-id') : null;
   const arcs = ranges.map(({ slot, start, end, carry }, index) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, mount, test } from './support';
 
 const DAY = [
@@ -218,6 +219,15 @@ test.describe('drawing', () => {
     expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'a' } }]);
   });
 
+  test('a click on the running arc right under the hand opens its slot', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+    await recordEvents(page, 'slotopen');
+    const onHand = await screenPoint(page, 600);
+    await page.mouse.click(onHand.x, onHand.y);
+    expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'a' } }]);
+  });
+
   test('knobs leave out locked starts, the seam with seamDrag off, and everything when read-only', async ({
     page,
     open,
@@ -239,6 +249,30 @@ test.describe('drawing', () => {
     await expect(knob).toHaveAttribute('aria-valuemin', '725');
     await expect(knob).toHaveAttribute('aria-valuemax', '1439');
   });
+});
+
+test.describe('accessibility', () => {
+  const LOCKED = [
+    { id: 'a', time: '06:00', model: 'on' },
+    { id: 'b', time: '12:00', model: 'on', locked: ['time'] },
+    { id: 'c', time: '18:00', model: 'off' },
+  ];
+  const cases: [string, unknown, Record<string, unknown>][] = [
+    ['knobs and arcs that are buttons', LOCKED, { seamDrag: false }],
+    ['a carried ring', { week: { mon: DAY } }, { day: 'tue' }],
+    ['read-only, dark', LOCKED, { readonly: true, colorScheme: 'dark' }],
+  ];
+  for (const [name, value, config] of cases) {
+    test(`${name}: no serious or critical violation`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, config: { layout: 'dial', ...config }, now: 600 });
+      const results = await new AxeBuilder({ page }).include('hora-loom').analyze();
+      const bad = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(bad).toEqual([]);
+    });
+  }
 });
 
 test.describe('knobs', () => {
@@ -263,6 +297,85 @@ test.describe('knobs', () => {
     await recordEvents(page, 'slotopen');
     await page.keyboard.press('Enter');
     expect(await seen(page)).toEqual([{ type: 'slotopen', detail: { id: 'b' } }]);
+  });
+
+  test('a slot without a knob is a button on its arc that opens the slot from the keyboard', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const value = [
+      { id: 'a', time: '06:00', model: 'on' },
+      { id: 'b', time: '12:00', model: 'on', locked: ['time'] },
+      { id: 'c', time: '18:00', model: 'off' },
+    ];
+    await mount(page, { value, config: { layout: 'dial', seamDrag: false } });
+    await page.evaluate(() => {
+      const w = window as unknown as { now: number };
+      w.now = 600;
+      (document.getElementById('loom') as unknown as { configure(o: unknown): void }).configure({
+        clock: () => w.now,
+      });
+    });
+    await recordEvents(page, 'slotopen');
+    const first = page.getByRole('button', { name: 'Slot 1, 06:00 to 12:00, On' });
+    const second = page.getByRole('button', { name: 'Slot 2, 12:00 to 18:00, On' });
+    await expect(first).toHaveCount(1);
+    await expect(second).toHaveCount(1);
+    // The third slot has a knob, whose Enter opens it.
+    await expect(page.locator('#loom .hl-dial-arc[tabindex]')).toHaveCount(2);
+    await first.focus();
+    // The focus stays on the arc when the running slot changes and the arcs are drawn again.
+    await page.evaluate(() => {
+      (window as unknown as { now: number }).now = 800;
+      (document.getElementById('loom') as unknown as { clockOffset: number }).clockOffset = 1;
+    });
+    await expect(page.locator('#loom .hl-dial-arc-active')).toHaveAttribute('data-slot-id', 'b');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(second).toBeFocused();
+    await page.keyboard.press(' ');
+    expect(await seen(page)).toEqual([
+      { type: 'slotopen', detail: { id: 'a' } },
+      { type: 'slotopen', detail: { id: 'b' } },
+    ]);
+
+    await mount(page, { id: 'ro', value, config: { layout: 'dial', readonly: true } });
+    await expect(page.locator('#ro .hl-dial-arc[tabindex]')).toHaveCount(0);
+  });
+
+  test("in the page's own tree, another dial drawing its arcs again leaves the focus alone", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const value = [
+      { id: 'a', time: '06:00', model: 'on', locked: ['time'] },
+      { id: 'b', time: '12:00', model: 'off' },
+    ];
+    for (const id of ['one', 'two']) {
+      await mount(page, { id, value, config: { layout: 'dial', render: 'light' } });
+    }
+    await page.evaluate(() => {
+      const w = window as unknown as { now: number };
+      w.now = 600;
+      for (const id of ['one', 'two'])
+        (document.getElementById(id) as unknown as { configure(o: unknown): void }).configure({
+          clock: () => w.now,
+        });
+    });
+    const mine = page.locator('#one').getByRole('button', { name: 'Slot 1, 06:00 to 12:00, On' });
+    await mine.focus();
+    await page.evaluate(() => {
+      (window as unknown as { now: number }).now = 800;
+      for (const id of ['one', 'two'])
+        (document.getElementById(id) as unknown as { clockOffset: number }).clockOffset = 1;
+    });
+    await expect(page.locator('#two .hl-dial-arc-active')).toHaveAttribute('data-slot-id', 'b');
+    await expect(mine).toBeFocused();
   });
 
   test("the add button hands the focus to the new slot's knob", async ({ page, open }) => {
@@ -309,6 +422,132 @@ test.describe('knobs', () => {
     const after = await readDial(page);
     expect(after.hand.hidden).toBe(false);
     expect(after.centre.time).toBe('10:00');
+  });
+
+  test('a knob follows the pointer when the page moves the dial during the drag', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+    // A page that shows a notice above the editor once it sees the first live step.
+    await page.evaluate(() => {
+      const el = document.getElementById('loom') as HTMLElement;
+      el.addEventListener(
+        'input',
+        () => {
+          const notice = document.createElement('div');
+          notice.style.height = '80px';
+          el.parentElement?.before(notice);
+        },
+        { once: true },
+      );
+    });
+    const from = await screenPoint(page, 1320);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const first = await screenPoint(page, 1300);
+    await page.mouse.move(first.x, first.y);
+    // A person's next move comes in a later frame, after the page has laid the notice out.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const to = await screenPoint(page, 1200);
+    await page.mouse.move(to.x, to.y);
+    expect((await readDial(page)).centre.time).toBe('20:00');
+    await page.mouse.up();
+    const value = await page.evaluate(
+      () => (document.getElementById('loom') as unknown as { value: { time: string }[] }).value,
+    );
+    expect(value.map((s) => s.time)).toEqual(['07:00', '20:00']);
+  });
+
+  test('a finger drags a knob of a weekday without scrolling the page', async ({ page, open }) => {
+    await open(page);
+    await page.evaluate(() => {
+      document.body.style.minHeight = '3000px';
+    });
+    await mount(page, {
+      value: { week: { mon: DAY, tue: [{ id: 'c', time: '03:00', model: 'on' }] } },
+      config: { layout: 'dial', day: 'mon' },
+      width: 360,
+    });
+    await recordEvents(page, 'input', 'change');
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
+    await finger('touchStart', await screenPoint(page, 1320));
+    for (const minute of [1300, 1260, 1200]) await finger('touchMove', await screenPoint(page, minute));
+    await finger('touchEnd');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const events = await seen(page);
+    expect(events.filter((e) => e.type === 'input').map((e) => [e.detail.source, e.detail.day])).toEqual([
+      ['drag', 'mon'],
+      ['drag', 'mon'],
+      ['drag', 'mon'],
+    ]);
+    const changes = events.filter((e) => e.type === 'change');
+    expect(changes.map((e) => [e.detail.source, e.detail.id, e.detail.day])).toEqual([['drag', 'b', 'mon']]);
+    expect(changes[0]?.detail.value).toMatchObject({
+      week: { mon: [{ time: '07:00' }, { time: '20:00' }], tue: [{ time: '03:00' }] },
+    });
+  });
+
+  test('a knob pulled past the end of its reach or across midnight stops at the nearer end', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const WEEK = { week: { mon: DAY } };
+    // The minutes the pointer passes through from the press on, and where the starts end up.
+    const cases: [string, unknown, Record<string, unknown>, number[], string[]][] = [
+      ['the last start past midnight', DAY, {}, [1320, 1380, 1430, 10, 30], ['07:00', '23:55']],
+      // Without push the model's bound is not on the snap grid.
+      ['the same without push', DAY, { push: false }, [1320, 1380, 1430, 10, 30], ['07:00', '23:59']],
+      ['a weekday without push', WEEK, { push: false, day: 'mon' }, [1320, 1430, 10, 30], ['07:00', '23:59']],
+      // Pushing would take the other start the whole way round the day.
+      ['a weekday with push', WEEK, { day: 'mon' }, [1320, 1430, 10, 30], ['07:00', '23:55']],
+      [
+        'the first start back past midnight',
+        DAY,
+        { push: false },
+        [420, 60, 5, 1430, 1400],
+        ['00:00', '22:00'],
+      ],
+      ['the same with push', DAY, {}, [420, 60, 5, 1430, 1400], ['00:00', '22:00']],
+      [
+        'with push and three slots',
+        [...DAY, { id: 'c', time: '12:00', model: 'on' }],
+        {},
+        [420, 60, 5, 1430, 1400],
+        ['00:00', '12:00', '22:00'],
+      ],
+      // A start that may lie on both sides of midnight follows the pointer across it.
+      [
+        'a weekday with one slot',
+        { week: { mon: [{ id: 'm', time: '23:00', model: 'on' }] } },
+        { day: 'mon' },
+        [1380, 1430, 20, 60],
+        ['01:00'],
+      ],
+      ['the first start forward past midnight', DAY, {}, [420, 1200, 1380, 1430, 20], ['00:20', '22:00']],
+    ];
+    for (const [name, value, config, [from, ...path], times] of cases) {
+      await page.evaluate(() => document.body.replaceChildren());
+      await mount(page, { value, config: { layout: 'dial', ...config }, now: 600 });
+      const start = await screenPoint(page, from as number);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (const minute of path) {
+        const to = await screenPoint(page, minute);
+        await page.mouse.move(to.x, to.y);
+      }
+      await page.mouse.up();
+      const held = await page.evaluate(() => {
+        const value = (document.getElementById('loom') as unknown as { value: unknown }).value as
+          | { time: string }[]
+          | { week: { mon: { time: string }[] } };
+        return (Array.isArray(value) ? value : value.week.mon).map((slot) => slot.time);
+      });
+      expect.soft(held, name).toEqual(times);
+    }
   });
 
   test('a knob taken all the way round and back commits nothing', async ({ page, open }) => {

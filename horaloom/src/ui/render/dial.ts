@@ -125,16 +125,35 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const colors: string[] = [];
   // The number in the element's uid ("hl3" gives 3) keeps the gradient ids of elements apart.
   const uid = viewOf(el).uid.slice(2);
-  const arcs = ranges.map(({ slot, start, end, carry }) => {
+  // A slot without a knob is opened from the keyboard on its arc, which is then a button.
+  const knobbed = new Set(Array.from(record.knobs.children, (knob) => knob.getAttribute('data-slot-id')));
+  const opens = el.config.readonly !== true && !el._badWeek;
+  const carried = ranges[0]?.carry ? 1 : 0;
+  const held = (record.svg.getRootNode() as Document | ShadowRoot).activeElement;
+  // In the page's own tree the focus may be on another element's dial.
+  const focused = held && record.arcs.contains(held) ? held.getAttribute('data-slot-id') : null;
+  const arcs = ranges.map(({ slot, start, end, carry }, index) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
+    const model = el.modelOf(slot.model);
+    const button = opens && !carry && slot.id !== undefined && !knobbed.has(slot.id);
     const arc = svgNode(el, 'path', active ? 'dial-arc dial-arc-active' : 'dial-arc', {
       d: arcPath(start, end, inner, active ? outer + 4 : outer),
       'data-active': active ? '' : undefined,
       'data-slot-id': slot.id,
       'data-open': carry ? undefined : slot.id,
       'data-carry': carry ? '' : undefined,
-      'data-off': el.modelOf(slot.model)?.off === true ? '' : undefined,
+      'data-off': model?.off === true ? '' : undefined,
+      role: button ? 'button' : undefined,
+      tabindex: button ? 0 : undefined,
+      'aria-label': button
+        ? el.t('slotAria', {
+            name: nameOf(el, slot, index - carried),
+            start: el.fmt(start),
+            end: el.fmt(end % 1440),
+            model: el.label(model, slot.model),
+          })
+        : undefined,
     });
     const style = arc.style;
     style.setProperty('--hl-slot-color', color);
@@ -147,6 +166,8 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
     return arc;
   });
   record.arcs.replaceChildren(...arcs);
+  // Drawn again under the focus, an arc hands it to its successor.
+  if (focused) arcs.find((arc) => arc.tabIndex >= 0 && arc.getAttribute('data-slot-id') === focused)?.focus();
   record.drawnActive = el._active ?? null;
   record.defs.replaceChildren(
     ...colors.map((color, index) => {
@@ -267,6 +288,12 @@ function drawKnobs(el: HoraLoomElement, record: DialRecord, slots: readonly Slot
   placeKnobs(el, record, slots);
 }
 
+/** How far apart two minutes lie on the ring, the shorter way round. */
+function aroundRing(a: number, b: number): number {
+  const apart = Math.abs(a - b) % 1440;
+  return Math.min(apart, 1440 - apart);
+}
+
 /**
  * A press on a knob with the primary button starts a drag, unless one is
  * running in the element. Each move asks the shared target rule for the
@@ -288,8 +315,22 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const start = slotMinutes(slots[index]!);
   let minute = start;
   const base = el._value;
-  // From screen pixels to dial units, fixed at the press.
-  const toDial = record.svg.getScreenCTM()?.inverse();
+  /**
+   * From screen pixels to dial units where the drawing is now, read once per display frame: the
+   * page may scroll or move the drawing during the drag, and moves within a frame share the reading.
+   */
+  let toDial: DOMMatrix | undefined;
+  let placed = false;
+  const placement = () => {
+    if (!placed) {
+      placed = true;
+      toDial = record.svg.getScreenCTM()?.inverse();
+      requestAnimationFrame(() => {
+        placed = false;
+      });
+    }
+    return toDial;
+  };
   /** What the element holds while the drag runs: the value at the press, then each live step. */
   let live = base;
   /**
@@ -303,9 +344,29 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   for (const node of record.hand) node.setAttribute('hidden', '');
   const move = (event: PointerEvent) => {
     // A value the page set meanwhile is not previewed over.
-    if (view.drag !== drag || !toDial || el._value !== live) return;
+    if (view.drag !== drag || el._value !== live) return;
+    const toDial = placement();
+    if (!toDial) return;
     const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(toDial);
-    const reached = shift(el, slots, id, minutesAt(point.x, point.y), !weekly);
+    const at = minutesAt(point.x, point.y);
+    let reached = shift(el, slots, id, at, !weekly);
+    // Taken as a minute of the day, a point across midnight from the knob would push the other
+    // slots the whole way round the day, and a point past either end of the knob's reach would
+    // throw it to the far end. Both are pulls past the end instead: the knob stops at the end
+    // nearer along the ring.
+    const across =
+      Math.abs(at - minute) > 720 &&
+      reached.slots.some((slot, i) => slot.time !== slots[i]?.time && slot.id !== id);
+    if (across || aroundRing(reached.minutes, at) >= el._snap) {
+      const other = shift(
+        el,
+        slots,
+        id,
+        at < (across ? minute : reached.minutes) ? at + 1440 : at - 1440,
+        !weekly,
+      );
+      if (across || aroundRing(other.minutes, at) < aroundRing(reached.minutes, at)) reached = other;
+    }
     if (reached.minutes === minute) return;
     minute = reached.minutes;
     live = el._withDay(day, reached.slots);
@@ -434,10 +495,12 @@ export function renderDial(el: HoraLoomElement): void {
     const id = (event.target as Element).closest('[data-open]')?.getAttribute('data-open');
     if (id && el.config.readonly !== true) el.openEditor(id);
   });
-  // Enter on a knob opens its slot, as a click on its arc does.
+  // Enter on a knob opens its slot, as a click on its arc does; so do Enter and Space on an arc that is a button.
   svg.addEventListener('keydown', (event) => {
-    const id = (event.target as Element).closest('[data-dial]')?.getAttribute('data-slot-id');
-    if (event.key !== 'Enter' || !id || el.config.readonly === true) return;
+    const node = (event.target as Element).closest('[data-dial], [data-open][role]');
+    const id = node?.getAttribute('data-slot-id');
+    const opens = event.key === 'Enter' || (event.key === ' ' && !node?.hasAttribute('data-dial'));
+    if (!opens || !id || el.config.readonly === true) return;
     event.preventDefault();
     el.openEditor(id);
   });

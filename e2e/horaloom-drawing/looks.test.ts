@@ -1,4 +1,4 @@
-import { mount, test } from '../support/horaloom';
+import { expect, mount, test } from '../support/horaloom';
 
 // Screenshots of the built-in themes to look at; nothing is asserted on pixels.
 const models = [
@@ -31,3 +31,33 @@ for (const theme of ['organic', 'neutral', 'flat']) {
     });
   }
 }
+
+test('flat draws the border of every control 2 pixels wide', async ({ page, open }) => {
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await open(page);
+  const week = { mon: value, tue: 'summer' };
+  const days = [{ id: 'summer', name: 'Summer', slots: [{ time: '07:00', model: 'day' }] }];
+  await mount(page, {
+    value: week,
+    attrs: { theme: 'flat', week: 'top' },
+    width: 900,
+    config: { models, days, weekLayout: 'rows' },
+  });
+  await mount(page, {
+    value: week,
+    attrs: { theme: 'flat', week: 'top' },
+    width: 900,
+    config: { models, days },
+  });
+  const thin = await page.evaluate(() =>
+    [...document.querySelectorAll('hora-loom')].flatMap((el) =>
+      [...(el.shadowRoot?.querySelectorAll('button, input, select, .hl-slot') ?? [])]
+        .filter((node) => {
+          const style = getComputedStyle(node);
+          return style.borderTopStyle !== 'none' && style.borderTopWidth !== '2px' && node.checkVisibility();
+        })
+        .map((node) => `${node.className} ${getComputedStyle(node).borderTopWidth}`),
+    ),
+  );
+  expect(thin).toEqual([]);
+});

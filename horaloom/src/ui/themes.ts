@@ -385,7 +385,8 @@ export const flat: Theme = {
     '.85', // tint-opacity
   ]),
   skin: {
-    '.hl-slot, .hl-button, .hl-preset, .hl-model-option, .hl-week-tab, .hl-input': 'border-width: 2px',
+    '.hl-slot, .hl-button, button.hl-slot-model, .hl-week-nav, .hl-week-row-day, .hl-preset, .hl-preset-delete, .hl-model-option, .hl-week-tab, .hl-input':
+      'border-width: 2px',
     '&, *': 'box-shadow: none',
     ':focus-visible': 'outline: 3px solid var(--_hl-focus); outline-offset: 2px',
   },

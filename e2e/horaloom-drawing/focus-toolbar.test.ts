@@ -106,6 +106,21 @@ test.describe('the toolbar keeps the focus across its redraws', () => {
     expect(await focused(page)).toBe('Save this day');
   });
 
+  test('after a copy from the week rows, the focus goes back to Copy to...', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: { week: { mon: day } }, config: { day: 'mon', weekLayout: 'rows' } });
+    await countChanges(page);
+    const copy = page.getByRole('button', { name: 'Copy to...' });
+    await copy.focus();
+    await copy.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Copy Monday to' });
+    await dialog.getByRole('checkbox', { name: 'Tuesday' }).check();
+    await dialog.getByRole('button', { name: 'Confirm' }).press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => changes(page)).toBe(1);
+    await expect.poll(() => focused(page)).toBe('Copy to...');
+  });
+
   test('a redraw leaves the focus alone when it is not in the toolbar', async ({ page, open }) => {
     await open(page);
     await page.evaluate(() => {

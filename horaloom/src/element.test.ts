@@ -428,13 +428,17 @@ describe('render requests', () => {
     expect(calls).toEqual(['build', 'now']);
   });
 
-  it('redraws when a width change flips the orientation, and not otherwise', async () => {
+  it('redraws when a width change flips the orientation, and not otherwise, nor for a hidden element', async () => {
     const { calls, renderer } = countingRenderer();
     const el = await mount((e) => (e.renderer = renderer));
     expect(el.resolvedOrientation).toBe('vertical');
     el._resized(300.4);
     await flush();
     el._resized(700);
+    await flush();
+    expect(el.resolvedOrientation).toBe('horizontal');
+    // A hidden element (under a parent that is not displayed) measures 0: that is no width.
+    el._resized(0);
     await flush();
     expect(el.resolvedOrientation).toBe('horizontal');
     el._resized(900);

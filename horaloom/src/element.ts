@@ -1095,8 +1095,12 @@ export class HoraLoomElement extends Base {
     this.#resize.observe(this);
   }
 
-  /** Takes a new width; a data pass follows when the resolved orientation flips. */
+  /**
+   * Takes a new width; a data pass follows when the resolved orientation flips. A hidden element
+   * measures 0, which is no width: the last one stands.
+   */
   _resized(width: number): void {
+    if (!(width > 0)) return;
     const before = this.resolvedOrientation;
     this.#width = Math.round(width);
     if (this.resolvedOrientation !== before) this._schedule();

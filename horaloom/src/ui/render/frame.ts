@@ -321,7 +321,13 @@ export function renderToolbar(el: HoraLoomElement): void {
       main.append(button);
     }
   }
+  // A control that holds the focus keeps it through the refill: the page's own node itself, one of
+  // the toolbar's by its token.
+  const active = (toolbar.getRootNode() as Document | ShadowRoot).activeElement as HTMLElement | null;
+  const had = active && toolbar.contains(active) ? active : undefined;
   toolbar.replaceChildren(main, region(el, 'toolbar', 'toolbar-extra'));
+  if (had)
+    (had.isConnected ? had : main.querySelector<HTMLElement>(`[data-part="${had.dataset.part}"]`))?.focus();
   toolbar.hidden = !pageHasRegion(el, 'toolbar') && (readonly || !buttons.some(([offered]) => offered));
 }
 

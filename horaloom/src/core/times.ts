@@ -57,7 +57,9 @@ export function isWeekday(value: unknown): value is Weekday {
  * @example mod(-0.5, 1440) // 1439.5
  */
 export function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
+  // Adding `n` to a remainder that needs none would round a value just below `n` up to `n`.
+  const rest = a % n;
+  return rest < 0 ? (rest + n) % n : rest + 0;
 }
 
 // Character codes used by the hand-written parser below: it runs for every

@@ -224,7 +224,16 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     pending = undefined;
     // The page replaced the value meanwhile: the drag gives up and keeps it.
     if (el._value !== live) return end('release');
-    const best = solveForPointer();
+    let best = solveForPointer();
+    // A first slot wrapped round before the origin and pulled back across midnight would push the
+    // other slots the whole way round the day: that is a pull past the day's start, where it stops.
+    if (
+      frozen &&
+      minute < origin &&
+      Math.abs(best.minutes - minute) > 720 &&
+      best.slots.some((slot, i) => slot.id !== id && slot.time !== slots[i]?.time)
+    )
+      best = candidateAt(model, 1440 - origin);
     if (best.minutes === minute && applied) return;
     minute = best.minutes;
     applied = true;

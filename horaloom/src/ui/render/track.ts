@@ -505,20 +505,28 @@ export function updateNow(el: HoraLoomElement, force = false): void {
   view.nowLine?.remove();
   view.nowLine = undefined;
   if (el.config.nowLine === false || !view.layout || view.frozen) return;
-  const drawing = view.rows ? view.rows.get(now.day) : !el.weekMode || el.day === now.day ? view : undefined;
-  const hit = drawing && pieceAt(drawing.layout as Layout, now.minutes);
-  const card = hit && drawing.cards.get(hit.piece.key);
-  if (!card) return;
   const line = mk(el, 'div', 'now-line', {
-    attrs: {
-      role: 'img',
-      'aria-label': el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }),
-      'data-flip': flag(hit.fraction > 0.5),
-    },
+    attrs: { role: 'img', 'aria-label': el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }) },
   });
+  line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
+  if (placeNow(el, line)) view.nowLine = line;
+}
+
+/**
+ * Puts the now line (by default the one drawn) on the card that holds now's minute, at its place
+ * along the card, in the piece lengths the track draws, which a drag changes as it goes. False
+ * when the track shows no card for now.
+ */
+export function placeNow(el: HoraLoomElement, line = viewOf(el).nowLine): boolean {
+  const view = viewOf(el);
+  const now = el._nowAt();
+  const drawing = view.rows ? view.rows.get(now.day) : !el.weekMode || el.day === now.day ? view : undefined;
+  const hit = drawing?.layout && pieceAt(drawing.layout, now.minutes);
+  const card = hit && drawing.cards.get(hit.piece.key);
+  if (!line || !card) return false;
+  line.toggleAttribute('data-flip', hit.fraction > 0.5);
   const vertical = !view.rows && el.resolvedOrientation === 'vertical';
   line.style.setProperty(vertical ? 'top' : 'left', `${(hit.fraction * 100).toFixed(3)}%`);
-  line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
-  card.append(line);
-  view.nowLine = line;
+  if (line.parentNode !== card) card.append(line);
+  return true;
 }

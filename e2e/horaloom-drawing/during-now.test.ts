@@ -65,6 +65,15 @@ test.describe('the now line while a handle is dragged', () => {
         const before = await nowLine(page);
         expect(before).toMatchObject({ lines: 1, card: 'main:p' });
         expect(before.miss).toBeLessThanOrEqual(1);
+        // No node comes or goes while a handle is dragged: the line drawn before is the one moved.
+        const drawn = () =>
+          page.evaluate(() => {
+            const line = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-now-line');
+            const w = window as unknown as { line?: Element };
+            w.line ??= line ?? undefined;
+            return line === w.line;
+          });
+        await drawn();
         const handle = await page
           .locator('hora-loom .hl-track [data-handle][data-slot-id="q"]')
           .boundingBox();
@@ -88,6 +97,7 @@ test.describe('the now line while a handle is dragged', () => {
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
         const during = await nowLine(page);
+        expect(await drawn()).toBe(true);
         await page.mouse.up();
         expect(during.lines).toBe(1);
         expect(during.card).toBe('main:q');

@@ -502,14 +502,21 @@ export function updateNow(el: HoraLoomElement, force = false): void {
   for (const { cards } of view.rows?.values() ?? [view])
     markActive(el, cards.values(), 'slot-active', active);
   markActive(el, view.segments.values(), 'spectrum-segment-active', active);
-  view.nowLine?.remove();
+  // The line drawn moves on, so that no node comes or goes while a handle is dragged.
+  let line = view.nowLine;
   view.nowLine = undefined;
-  if (el.config.nowLine === false || !view.layout || view.frozen) return;
-  const line = mk(el, 'div', 'now-line', {
-    attrs: { role: 'img', 'aria-label': el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }) },
-  });
-  line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
-  if (placeNow(el, line)) view.nowLine = line;
+  if (el.config.nowLine !== false && view.layout && !view.frozen) {
+    if (!line) {
+      line = mk(el, 'div', 'now-line', { attrs: { role: 'img' } });
+      line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
+    }
+    line.setAttribute('aria-label', el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }));
+    if (placeNow(el, line)) {
+      view.nowLine = line;
+      return;
+    }
+  }
+  line?.remove();
 }
 
 /**

@@ -540,12 +540,13 @@ export function updateNow(el: HoraLoomElement, force = false): void {
  * when the track shows no card for now.
  */
 export function placeNow(el: HoraLoomElement, line = viewOf(el).nowLine): boolean {
+  if (!line) return false;
   const view = viewOf(el);
   const now = el._nowAt();
   const drawing = view.rows ? view.rows.get(now.day) : !el.weekMode || el.day === now.day ? view : undefined;
   const hit = drawing?.layout && pieceAt(drawing.layout, now.minutes);
   const card = hit && drawing.cards.get(hit.piece.key);
-  if (!line || !card) return false;
+  if (!card) return false;
   line.toggleAttribute('data-flip', hit.fraction > 0.5);
   const vertical = !view.rows && el.resolvedOrientation === 'vertical';
   line.style.setProperty(vertical ? 'top' : 'left', `${(hit.fraction * 100).toFixed(3)}%`);

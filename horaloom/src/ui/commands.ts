@@ -31,6 +31,7 @@ import type { AddSlotOptions, ChangeDetail, ChangeMeta, HoraLoomElement } from '
 import type { StorageAdapter } from '../storage';
 import { camel } from './dom';
 import { defaultValues, type Model } from './models';
+import { viewOf } from './render/view-state';
 import {
   clone,
   type DayRefValue,
@@ -120,8 +121,21 @@ export function commit(
   if (kind === 'change') el._schedule('data');
 }
 
+/**
+ * Gives up a running pointer drag before a command reads the value, as a value set by the page
+ * does: the drag's previews are taken back, so the command edits the committed value and its
+ * `change` reports that value as previous. The drawing, which shows a preview, is asked for again.
+ */
+function endDrag(el: HoraLoomElement): void {
+  const { drag } = viewOf(el);
+  if (!drag) return;
+  drag('redraw');
+  el._schedule('data');
+}
+
 /** The common edit path; gives what `fn` gave, or false when nothing was committed. */
 export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, meta: ChangeMeta): unknown {
+  endDrag(el);
   const target = el.weekMode ? el._validDay(day) : undefined;
   const slots = clone(el._slotsOf(target));
   const renamed = new Map<string, string>();
@@ -345,6 +359,7 @@ export function copyDay(
   if (!el.weekMode || el._badWeek || !isWeekday(from)) return false;
   const targets = expandTargets(to as never, from) as Weekday[];
   if (targets.length === 0) return false;
+  endDrag(el);
   const copied = copyWeekDay(
     el._expandWeek() as never,
     from,
@@ -361,6 +376,7 @@ export function copyDay(
 /** Gives a weekday its own slots or a link to a saved day; true when assigned. No refusal tests. */
 export function assignDay(el: HoraLoomElement, day: Weekday, slotsOrRef: DaySchedule | DayRefValue): boolean {
   if (!el.weekMode || !isWeekday(day)) return false;
+  endDrag(el);
   const next = withDay(el._expandWeek() as never, day, clone(slotsOrRef) as never);
   el._commit(el._norm(next), { source: 'day', day });
   return true;
@@ -414,6 +430,7 @@ export async function deleteDay(el: HoraLoomElement, day: SavedDayValue): Promis
   return afterListeners(el, 'daydelete', { day: clone(record) }, async () => {
     if (el.storageAdapter) await listAfter(el, (adapter) => adapter.remove(record.id));
     else el._days = el._days.filter((d) => d.id !== record.id);
+    endDrag(el);
     const value = el._value;
     if (!isWeek(value)) return;
     let next = value as WeekValue;

@@ -16,8 +16,8 @@ import {
 import type { HoraLoomElement } from '../../element';
 import { followPointer } from '../dom';
 import { candidateAt, type DragMeasure, edgePixel, flexSizes, shift, shiftOptionsOf, solve } from '../drag';
-import { type Layout, mainKey } from '../layout';
-import { nameOf, renderTrack, slotMinutes } from './track';
+import { type Layout, mainKey, type Piece } from '../layout';
+import { nameOf, placeNow, renderTrack, slotMinutes } from './track';
 import { type ViewState, viewOf } from './view-state';
 
 /** How far (px) a touch press may wander while it waits to become a drag. */
@@ -224,13 +224,24 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     pending = undefined;
     // The page replaced the value meanwhile: the drag gives up and keeps it.
     if (el._value !== live) return end('release');
-    const best = solveForPointer();
+    let best = solveForPointer();
+    // A first slot wrapped round before the origin and pulled back across midnight would push the
+    // other slots the whole way round the day: that is a pull past the day's start, where it stops.
+    if (
+      frozen &&
+      minute < origin &&
+      Math.abs(best.minutes - minute) > 720 &&
+      best.slots.some((slot, i) => slot.id !== id && slot.time !== slots[i]?.time)
+    )
+      best = candidateAt(model, 1440 - origin);
     if (best.minutes === minute && applied) return;
     minute = best.minutes;
     applied = true;
     // A growth factor set again to the same value changes nothing on the screen.
     best.durs.forEach((dur, i) => {
       const key = keys[i] as string;
+      // The layout keeps describing what is drawn, so the now line finds its card in it.
+      (pieces[i] as Piece).dur = dur;
       for (const node of [cards.get(key), segments?.get(key)]) {
         if (!node) continue;
         node.style.flexGrow = String(Math.max(0, dur));
@@ -257,6 +268,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
       node?.toggleAttribute('data-hide', node !== shown);
     }
     show(shown.querySelector('.hl-handle-time'), el.fmt(best.minutes));
+    placeNow(el);
     // The preview itself, not what the element holds after the listeners: a value that the page
     // sets from its input listener is the page's and is kept.
     live = el._withDay(day, best.slots);

@@ -74,6 +74,9 @@ function marks(
 const mkHidden = (el: HoraLoomElement, tag: 'span' | 'div', token: string, text?: string): HTMLElement =>
   mk(el, tag, token, { text, attrs: { 'aria-hidden': 'true' } });
 
+/** Elements whose Retry was pressed, until what the load brings is drawn. */
+const retried = new WeakSet<HoraLoomElement>();
+
 function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTMLElement {
   const box = mk(el, 'div', 'state', { attrs: { role: kind === 'error' ? 'alert' : 'status' } });
   const button = (token: string, text: string, action: () => void) => {
@@ -86,7 +89,10 @@ function stateBox(el: HoraLoomElement, kind: 'loading' | 'error' | 'empty'): HTM
     const error = el._loadState.error;
     const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
     box.append(mk(el, 'p', 'error', { text: el.t('loadFailed', { error: message }) }));
-    button('retry', el.t('retry'), () => void el.reloadData());
+    button('retry', el.t('retry'), () => {
+      retried.add(el);
+      void el.reloadData();
+    });
   } else {
     box.append(mk(el, 'p', 'empty', { text: el.t('empty') }));
     if (el.config.readonly !== true && el.config.add !== false && !el._badWeek) {
@@ -354,6 +360,10 @@ export function renderTrack(el: HoraLoomElement, options: RenderTrackOptions = {
   el._active = el.activeSlot()?.id;
   for (const name of ['role', 'id', 'aria-labelledby', 'data-rows']) wrap.removeAttribute(name);
   const status = el._loadState.status;
+  // Retry and the boxes after it go away under the focus, which stays in the track area: on the
+  // box that tells of the load, then on the first control of what the load brings.
+  const keep = retried.has(el) && wrap.contains((wrap.getRootNode() as Document | ShadowRoot).activeElement);
+  if (status !== 'loading') retried.delete(el);
   if (status === 'loading' || status === 'error') showState(el, status);
   else if (el.config.layout === 'dial' && frameViews.dial) {
     el._h.track = undefined;
@@ -363,6 +373,11 @@ export function renderTrack(el: HoraLoomElement, options: RenderTrackOptions = {
     wrap.setAttribute('data-orient', el.resolvedOrientation);
     if (el.weekRows) renderRows(el, wrap, spectrum);
     else renderStrip(el, wrap, spectrum, options.frozen === true);
+  }
+  if (keep) {
+    const box = wrap.querySelector<HTMLElement>('.hl-state');
+    if (box && status === 'loading') box.tabIndex = -1;
+    (status === 'loading' ? box : wrap.querySelector<HTMLElement>('[tabindex="0"], button'))?.focus();
   }
 }
 
@@ -502,23 +517,39 @@ export function updateNow(el: HoraLoomElement, force = false): void {
   for (const { cards } of view.rows?.values() ?? [view])
     markActive(el, cards.values(), 'slot-active', active);
   markActive(el, view.segments.values(), 'spectrum-segment-active', active);
-  view.nowLine?.remove();
+  // The line drawn moves on, so that no node comes or goes while a handle is dragged.
+  let line = view.nowLine;
   view.nowLine = undefined;
-  if (el.config.nowLine === false || !view.layout || view.frozen) return;
+  if (el.config.nowLine !== false && view.layout && !view.frozen) {
+    if (!line) {
+      line = mk(el, 'div', 'now-line', { attrs: { role: 'img' } });
+      line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
+    }
+    line.setAttribute('aria-label', el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }));
+    if (placeNow(el, line)) {
+      view.nowLine = line;
+      return;
+    }
+  }
+  line?.remove();
+}
+
+/**
+ * Puts the now line (by default the one drawn) on the card that holds now's minute, at its place
+ * along the card, in the piece lengths the track draws, which a drag changes as it goes. False
+ * when the track shows no card for now.
+ */
+export function placeNow(el: HoraLoomElement, line = viewOf(el).nowLine): boolean {
+  if (!line) return false;
+  const view = viewOf(el);
+  const now = el._nowAt();
   const drawing = view.rows ? view.rows.get(now.day) : !el.weekMode || el.day === now.day ? view : undefined;
-  const hit = drawing && pieceAt(drawing.layout as Layout, now.minutes);
+  const hit = drawing?.layout && pieceAt(drawing.layout, now.minutes);
   const card = hit && drawing.cards.get(hit.piece.key);
-  if (!card) return;
-  const line = mk(el, 'div', 'now-line', {
-    attrs: {
-      role: 'img',
-      'aria-label': el.t('nowAria', { time: el.fmt(Math.floor(now.minutes)) }),
-      'data-flip': flag(hit.fraction > 0.5),
-    },
-  });
+  if (!card) return false;
+  line.toggleAttribute('data-flip', hit.fraction > 0.5);
   const vertical = !view.rows && el.resolvedOrientation === 'vertical';
   line.style.setProperty(vertical ? 'top' : 'left', `${(hit.fraction * 100).toFixed(3)}%`);
-  line.append(mk(el, 'span', 'now-dot'), mk(el, 'span', 'now-badge', { text: el.t('nowLabel') }));
-  card.append(line);
-  view.nowLine = line;
+  if (line.parentNode !== card) card.append(line);
+  return true;
 }

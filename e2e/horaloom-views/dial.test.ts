@@ -338,10 +338,12 @@ test.describe('knobs', () => {
     await page.keyboard.press('Tab');
     await expect(second).toBeFocused();
     await page.keyboard.press(' ');
-    expect(await seen(page)).toEqual([
-      { type: 'slotopen', detail: { id: 'a' } },
-      { type: 'slotopen', detail: { id: 'b' } },
-    ]);
+    await expect
+      .poll(() => seen(page))
+      .toEqual([
+        { type: 'slotopen', detail: { id: 'a' } },
+        { type: 'slotopen', detail: { id: 'b' } },
+      ]);
 
     await mount(page, { id: 'ro', value, config: { layout: 'dial', readonly: true } });
     await expect(page.locator('#ro .hl-dial-arc[tabindex]')).toHaveCount(0);

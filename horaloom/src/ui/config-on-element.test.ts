@@ -19,6 +19,7 @@ async function mount(setup: (el: Loose) => void = () => {}) {
       minimalRenderer.build(el);
     },
     data: () => void calls.push('data'),
+    track: () => void calls.push('track'),
     now: () => void calls.push('now'),
   };
   const el = document.createElement('hora-loom') as Loose;

@@ -9,6 +9,9 @@ const nowCases: [string, ClockConfig, number | undefined, string | undefined][] 
   ['the system clock', {}, 630.5, 'wed'],
   ['an offset in minutes', { clockOffset: 90 }, 720.5, 'wed'],
   ['an offset across midnight', { clockOffset: 14 * 60 }, 1470.5 - 1440, 'thu'],
+  // Past the last date a clock can hold, whole weeks are left out.
+  ['an offset of whole weeks past any date', { clockOffset: 10080 * 2 ** 24 + 90 }, 720.5, 'wed'],
+  ['a negative offset past any date', { clockOffset: -10080 * 2 ** 24 - 1440 }, 630.5, 'tue'],
   ['a clock giving minutes', { clock: () => 1500 }, 60, 'wed'],
   ['a clock giving an instant', { clock: () => new Date(Date.UTC(2025, 0, 13, 6, 0)) }, 360, 'mon'],
   [

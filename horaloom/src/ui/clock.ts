@@ -54,7 +54,13 @@ export function nowOf(cfg: ClockConfig, at: number = Date.now()): DeviceNow {
   if (Number.isFinite(result))
     return { minutes: minutesOf(result as number), day: readInstant(new Date(at), cfg).day };
   const offset = Number.isFinite(cfg.clockOffset) ? (cfg.clockOffset as number) : 0;
-  return readInstant(new Date(at + offset * 60000), cfg);
+  const shifted = new Date(at + offset * 60000);
+  // An offset beyond the dates a clock can hold still gives a time and a weekday: whole weeks
+  // change neither.
+  return readInstant(
+    Number.isNaN(shifted.getTime()) ? new Date(at + mod(offset, 10080) * 60000) : shifted,
+    cfg,
+  );
 }
 
 /** `value` brought into [-half, half) by whole turns of twice `half`. */

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REPO_ROOT } from '../simulator/src/static-files';
@@ -294,6 +295,18 @@ test('the built model gives the same answers in the browser as its rules, and in
   expect(table(inBrowser)).toEqual(want);
   expect(table(inNode)).toEqual(want);
   expect(errors).toEqual([]);
+});
+
+test('plain Node finds the built model under its package name', () => {
+  const script = `const core = await import('horaloom/core');
+    console.log(JSON.stringify([Object.keys(core).length, core.formatTime(-30), core.nextChange([{ time: '07:00', model: 'on' }, { time: '22:00', model: 'on' }], '03:00').inMinutes]));`;
+  // No export condition of the sources is set here, so the name must lead to the built files.
+  const output = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, NODE_OPTIONS: '' },
+    encoding: 'utf8',
+  });
+  expect(JSON.parse(output)).toEqual([33, '23:30', 240]);
 });
 
 test('the model runs in a worker, where there is no document', async ({ page, staticUrl }) => {

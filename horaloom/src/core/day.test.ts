@@ -107,6 +107,8 @@ describe('snapTo', () => {
     [7.5, 1, 8],
     [7.5, 0, 8],
     [-2.5, 5, 0],
+    [0.49999999999999994, 1, 0],
+    [Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER],
   ])('snaps %d on a grid of %d to %d', (m, step, result) => {
     expect(snapTo(m, step)).toBe(result);
   });
@@ -227,6 +229,14 @@ describe('addSlotAt', () => {
     const templated = addSlotAt([], { template: A, label: '' });
     expect(templated).toMatchObject({ added: { time: '00:00', model: 'warm', values: A.values } });
     expect('label' in (templated as { added: Slot }).added).toBe(false);
+  });
+
+  it.each([
+    [0.49999999999999994, '00:00'],
+    [-0.5, '00:00'],
+    [Number.MAX_SAFE_INTEGER, '00:31'],
+  ])('takes the time %d to the nearest whole minute, %s', (time, text) => {
+    expect(addSlotAt([], { time })).toMatchObject({ added: { time: text } });
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])(

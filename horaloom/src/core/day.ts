@@ -166,7 +166,9 @@ function asDay(slots: readonly Slot[] | null | undefined): readonly Slot[] {
 
 /** Rounds to the snap grid (or to a whole minute), halves upward. */
 export function snapTo(m: number, snap: number): number {
-  return snap > 1 ? Math.floor(m / snap + 0.5) * snap : Math.floor(m + 0.5);
+  // Math.round is exact where adding a half and flooring rounds a few values up;
+  // adding 0 turns the -0 it gives for -0.5 into 0.
+  return (snap > 1 ? Math.round(m / snap) * snap : Math.round(m)) + 0;
 }
 
 /** A day in start order with the start of each slot. */
@@ -293,7 +295,7 @@ export function addSlotAt(
   if (time != null) {
     // A fractional minute would pass the duplicate test and then format onto an
     // existing start, so a number is taken to the whole minute first.
-    t = typeof time === 'number' ? mod(Math.floor(time + 0.5), DAY_MINUTES) : parseTime(time);
+    t = typeof time === 'number' ? mod(Math.round(time), DAY_MINUTES) : parseTime(time);
     // NaN or an infinity would otherwise become a slot whose time reads "NaN".
     if (Number.isNaN(t)) return { error: 'time-format' };
   } else if (n > 0) {

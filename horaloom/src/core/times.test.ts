@@ -78,6 +78,9 @@ describe('formatTime', () => {
     [-30, undefined, '23:30'],
     [1439.6, undefined, '00:00'],
     [719.5, undefined, '12:00'],
+    // Adding a half before flooring rounds these two up by a minute.
+    [0.49999999999999994, undefined, '00:00'],
+    [Number.MAX_SAFE_INTEGER, undefined, '00:31'],
     [3000, { format: '24h' }, '02:00'],
     [425, { format: 'other' }, '07:05'],
     [0, { format: '12h' }, '12:00 AM'],

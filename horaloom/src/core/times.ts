@@ -123,7 +123,8 @@ function timeText(minute: number): string {
  * @example formatTime(750, { format: '12h' }) // "12:30 PM"
  */
 export function formatTime(min: number, opts?: FormatTimeOptions): string {
-  const whole = mod(Math.floor(min + 0.5), DAY_MINUTES);
+  // Math.round, not a half added and floored: that sum rounds 0.49999999999999994 up to 1.
+  const whole = mod(Math.round(min), DAY_MINUTES);
   if (!Number.isFinite(whole)) return String(min);
   if (opts?.format === '12h') {
     const h = Math.floor(whole / 60);

@@ -283,6 +283,31 @@ describe('a weekday linked to a saved day', () => {
     expect(seen[1]!.detail.id).not.toBe('m1');
   });
 
+  it.each<[string, (el: HoraLoomElement) => unknown, string, string]>([
+    ['removing a locked slot', (el) => el.removeSlot('m1'), 'locked', 'This slot is locked'],
+    [
+      'retiming onto another start',
+      (el) => el.updateSlot('m1', { time: '21:00' }),
+      'duplicate-time',
+      'Another slot already starts at 21:00',
+    ],
+  ])('refuses %s under the id asked for, as nothing was detached', async (_, run, reason, text) => {
+    const locked = { ...SUMMER, slots: [{ ...SUMMER.slots[0]!, locked: true }, SUMMER.slots[1]!] };
+    const el = await mount(
+      { week: { mon: [{ id: 'm1', time: '07:00', model: 'on' }], tue: { ref: 'd1' } } },
+      { days: [locked], day: 'tue' },
+    );
+    const before = el.value;
+    const seen = watch(el);
+    expect(run(el)).toBeFalsy();
+    expect(seen).toEqual([
+      { type: 'slotinvalid', detail: { reason, id: 'm1' } },
+      { type: 'say', detail: text },
+    ]);
+    expect(el.value).toEqual(before);
+    expect(el.days[0]).toEqual(locked);
+  });
+
   it('announces the detach in the language of the element', async () => {
     const el = await mount({ week: { tue: { ref: 'd1' } } }, { days: [SUMMER], day: 'tue', locale: 'it' });
     const seen = watch(el);

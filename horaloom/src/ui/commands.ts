@@ -159,12 +159,13 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
   }
   const result = fn(slots, renamed);
   if (!result) return false;
-  // No id finds no renewed one.
-  const id = renamed.get(meta.id as string) ?? meta.id;
+  // A refused edit detaches nothing, so the slot still goes by the id it was asked for.
   if (isRefusal(result)) {
-    el._refuse(result.error, id, result as Record<string, unknown>);
+    el._refuse(result.error, meta.id as string | undefined, result as Record<string, unknown>);
     return false;
   }
+  // No id finds no renewed one.
+  const id = renamed.get(meta.id as string) ?? meta.id;
   const next = normalizeDay(Array.isArray(result) ? result : result.slots);
   const facts: ChangeMeta = { ...meta, id, day: target ?? meta.day };
   if (linked) {

@@ -415,3 +415,23 @@ describe('live steps', () => {
     expect(times(events[2]!.detail.value)).toEqual(['07:00', '20:00']);
   });
 });
+
+describe('replacing a day', () => {
+  const night = [{ id: 'n', time: '01:00', model: 'on' }];
+  it.each<[string, unknown, Record<string, unknown>, unknown, (v: Loose) => unknown]>([
+    ['outside week mode the slots are the whole value', DAY(), {}, 'mon', (v) => v],
+    ['in week mode the given day', { week: { mon: DAY() } }, { day: 'mon' }, 'tue', (v) => v.week.tue],
+    [
+      'in week mode without a day, the selected day',
+      { week: { mon: DAY() } },
+      { day: 'wed' },
+      undefined,
+      (v) => v.week.wed,
+    ],
+  ])('%s', async (_, value, config, day, pick) => {
+    const el = await mount(value, config);
+    const next = el._withDay(day as Loose, night);
+    expect(pick(next)).toEqual(night);
+    if (!Array.isArray(next)) expect((next as Loose).week.mon).toEqual((el.value as Loose).week.mon);
+  });
+});

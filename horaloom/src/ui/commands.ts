@@ -93,10 +93,13 @@ export function refuse(
   );
 }
 
-/** The whole value with one day replaced; outside week mode the slots are the whole value. */
+/**
+ * The whole value with one day (the selected one when none is given) replaced; outside week mode
+ * the slots are the whole value.
+ */
 export function withDayOf(el: HoraLoomElement, day: Weekday | undefined, slots: DaySchedule): ScheduleValue {
-  if (!day) return slots;
-  return withDay(el._expandWeek() as never, day, slots as never) as unknown as WeekValue;
+  if (!el.weekMode) return slots;
+  return withDay(el._expandWeek() as never, el._validDay(day), slots as never) as unknown as WeekValue;
 }
 
 /** Sets the value and fires `change` (a commit) or `input` (a live step) with the same detail. */

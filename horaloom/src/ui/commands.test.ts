@@ -386,6 +386,20 @@ describe('whole-day commands', () => {
     expect(a.model).toBe('cinema');
     expect(b.model).toBe('off');
   });
+
+  it('hands the filter copies, so what it keeps of a slot never reaches the value', async () => {
+    const el = await mount([{ id: 'a', time: '07:00', model: 'on', values: { bright: 70 } }, DAY()[1]]);
+    const kept: Loose[] = [];
+    el.randomize((_, slot) => {
+      kept.push(slot);
+      return false;
+    });
+    for (const slot of kept) {
+      slot.model = 'cinema';
+      if (slot.values) slot.values.bright = 1;
+    }
+    expect(el.value).toEqual([{ id: 'a', time: '07:00', model: 'on', values: { bright: 70 } }, DAY()[1]]);
+  });
 });
 
 describe('live steps', () => {

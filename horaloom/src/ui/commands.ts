@@ -342,7 +342,9 @@ export function randomize(
     (slots) =>
       slots.map((slot) => {
         // Only an answer of false keeps a slot, so a filter that answers nothing excludes nothing.
-        if (typeof filter === 'function' && filter(el.modelOf(slot.model), slot) === false) return slot;
+        // The filter gets a copy: the slot it is shown becomes part of the value.
+        if (typeof filter === 'function' && filter(el.modelOf(slot.model), clone(slot)) === false)
+          return slot;
         const others = choices.filter((m) => m.id !== slot.model);
         const pool = others.length > 0 ? others : choices;
         const next: Slot = { ...slot, model: pool[Math.floor(Math.random() * pool.length)]!.id };

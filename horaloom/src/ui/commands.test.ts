@@ -283,6 +283,31 @@ describe('a weekday linked to a saved day', () => {
     expect(seen[1]!.detail.id).not.toBe('m1');
   });
 
+  it.each<[string, (el: HoraLoomElement) => unknown, string, string]>([
+    ['removing a locked slot', (el) => el.removeSlot('m1'), 'locked', 'This slot is locked'],
+    [
+      'retiming onto another start',
+      (el) => el.updateSlot('m1', { time: '21:00' }),
+      'duplicate-time',
+      'Another slot already starts at 21:00',
+    ],
+  ])('refuses %s under the id asked for, as nothing was detached', async (_, run, reason, text) => {
+    const locked = { ...SUMMER, slots: [{ ...SUMMER.slots[0]!, locked: true }, SUMMER.slots[1]!] };
+    const el = await mount(
+      { week: { mon: [{ id: 'm1', time: '07:00', model: 'on' }], tue: { ref: 'd1' } } },
+      { days: [locked], day: 'tue' },
+    );
+    const before = el.value;
+    const seen = watch(el);
+    expect(run(el)).toBeFalsy();
+    expect(seen).toEqual([
+      { type: 'slotinvalid', detail: { reason, id: 'm1' } },
+      { type: 'say', detail: text },
+    ]);
+    expect(el.value).toEqual(before);
+    expect(el.days[0]).toEqual(locked);
+  });
+
   it('announces the detach in the language of the element', async () => {
     const el = await mount({ week: { tue: { ref: 'd1' } } }, { days: [SUMMER], day: 'tue', locale: 'it' });
     const seen = watch(el);
@@ -361,6 +386,20 @@ describe('whole-day commands', () => {
     expect(a.model).toBe('cinema');
     expect(b.model).toBe('off');
   });
+
+  it('hands the filter copies, so what it keeps of a slot never reaches the value', async () => {
+    const el = await mount([{ id: 'a', time: '07:00', model: 'on', values: { bright: 70 } }, DAY()[1]]);
+    const kept: Loose[] = [];
+    el.randomize((_, slot) => {
+      kept.push(slot);
+      return false;
+    });
+    for (const slot of kept) {
+      slot.model = 'cinema';
+      if (slot.values) slot.values.bright = 1;
+    }
+    expect(el.value).toEqual([{ id: 'a', time: '07:00', model: 'on', values: { bright: 70 } }, DAY()[1]]);
+  });
 });
 
 describe('live steps', () => {
@@ -388,5 +427,25 @@ describe('live steps', () => {
     expect(events.map((e) => e.type)).toEqual(['input', 'input', 'change']);
     for (const e of events) expect(times(e.detail.previous)).toEqual(['07:00', '22:00']);
     expect(times(events[2]!.detail.value)).toEqual(['07:00', '20:00']);
+  });
+});
+
+describe('replacing a day', () => {
+  const night = [{ id: 'n', time: '01:00', model: 'on' }];
+  it.each<[string, unknown, Record<string, unknown>, unknown, (v: Loose) => unknown]>([
+    ['outside week mode the slots are the whole value', DAY(), {}, 'mon', (v) => v],
+    ['in week mode the given day', { week: { mon: DAY() } }, { day: 'mon' }, 'tue', (v) => v.week.tue],
+    [
+      'in week mode without a day, the selected day',
+      { week: { mon: DAY() } },
+      { day: 'wed' },
+      undefined,
+      (v) => v.week.wed,
+    ],
+  ])('%s', async (_, value, config, day, pick) => {
+    const el = await mount(value, config);
+    const next = el._withDay(day as Loose, night);
+    expect(pick(next)).toEqual(night);
+    if (!Array.isArray(next)) expect((next as Loose).week.mon).toEqual((el.value as Loose).week.mon);
   });
 });

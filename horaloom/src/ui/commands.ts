@@ -93,10 +93,13 @@ export function refuse(
   );
 }
 
-/** The whole value with one day replaced; outside week mode the slots are the whole value. */
+/**
+ * The whole value with one day (the selected one when none is given) replaced; outside week mode
+ * the slots are the whole value.
+ */
 export function withDayOf(el: HoraLoomElement, day: Weekday | undefined, slots: DaySchedule): ScheduleValue {
-  if (!day) return slots;
-  return withDay(el._expandWeek() as never, day, slots as never) as unknown as WeekValue;
+  if (!el.weekMode) return slots;
+  return withDay(el._expandWeek() as never, el._validDay(day), slots as never) as unknown as WeekValue;
 }
 
 /** Sets the value and fires `change` (a commit) or `input` (a live step) with the same detail. */
@@ -159,12 +162,13 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
   }
   const result = fn(slots, renamed);
   if (!result) return false;
-  // No id finds no renewed one.
-  const id = renamed.get(meta.id as string) ?? meta.id;
+  // A refused edit detaches nothing, so the slot still goes by the id it was asked for.
   if (isRefusal(result)) {
-    el._refuse(result.error, id, result as Record<string, unknown>);
+    el._refuse(result.error, meta.id as string | undefined, result as Record<string, unknown>);
     return false;
   }
+  // No id finds no renewed one.
+  const id = renamed.get(meta.id as string) ?? meta.id;
   const next = normalizeDay(Array.isArray(result) ? result : result.slots);
   const facts: ChangeMeta = { ...meta, id, day: target ?? meta.day };
   if (linked) {
@@ -338,7 +342,9 @@ export function randomize(
     (slots) =>
       slots.map((slot) => {
         // Only an answer of false keeps a slot, so a filter that answers nothing excludes nothing.
-        if (typeof filter === 'function' && filter(el.modelOf(slot.model), slot) === false) return slot;
+        // The filter gets a copy: the slot it is shown becomes part of the value.
+        if (typeof filter === 'function' && filter(el.modelOf(slot.model), clone(slot)) === false)
+          return slot;
         const others = choices.filter((m) => m.id !== slot.model);
         const pool = others.length > 0 ? others : choices;
         const next: Slot = { ...slot, model: pool[Math.floor(Math.random() * pool.length)]!.id };

@@ -213,6 +213,24 @@ describe('taking a value in', () => {
     expect((el.value as Loose[]).map((s) => s.time)).toEqual(['09:00']);
   });
 
+  it.each([
+    ['the value property', (el: HoraLoomElement, v: unknown) => (el.value = v)],
+    ['setValue', (el: HoraLoomElement, v: unknown) => el.setValue(v)],
+    ['setDay of a daily element', (el: HoraLoomElement, v: unknown) => el.setDay(v)],
+  ])('keeps a value given through %s before the first connection for it', async (_, give) => {
+    const el = create((e) => e.setAttribute('value', JSON.stringify([{ time: '05:00', model: 'on' }])));
+    const errors = record(el, 'error');
+    give(el, [
+      { time: '06:00', model: 'off' },
+      { time: '7:00', model: 'on' },
+    ]);
+    document.body.append(el);
+    expect((el.value as Loose[]).map((s) => s.time)).toEqual(['06:00']);
+    await flush();
+    // The dropped slot is reported once, by the normalisation at the connection.
+    expect(errors.map((e) => e.detail.source)).toEqual(['load']);
+  });
+
   it('reports a value attribute that does not parse as a configuration error', async () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = await mount();

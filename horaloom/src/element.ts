@@ -767,6 +767,12 @@ export class HoraLoomElement extends Base {
 
   /** Replaces the value, without a `change` event. */
   setValue(v: unknown): void {
+    // Before the first connection the value is kept for it, as one written to `value` is: the
+    // connection would otherwise replace it with the attribute's, the option's or the default.
+    if (!this.#initialised) {
+      this.#early = { value: clone(v) };
+      return;
+    }
     this._value = this._norm(v);
     this._flattenIfOff();
     this._updateForm();

@@ -392,11 +392,13 @@ export class HoraLoomElement extends Base {
     if (this.#initialised) this.setValue(clone(this.#resetValue));
   }
 
-  /** The browser gives back the submitted JSON (going back to the page, or autofill). */
-  formStateRestoreCallback(state: unknown): void {
-    if (typeof state !== 'string') return;
+  /** Going back to the page, the browser gives back the JSON the element last submitted. */
+  formStateRestoreCallback(state: unknown, mode?: string): void {
+    // Only what the element wrote itself: a day or a week, never an autofilled text.
+    if (mode !== 'restore' || typeof state !== 'string') return;
     try {
-      this.value = JSON.parse(state);
+      const value: unknown = JSON.parse(state);
+      if (Array.isArray(value) || isWeek(value)) this.value = value;
     } catch {
       // Not a value this element wrote: the value stays as it is.
     }

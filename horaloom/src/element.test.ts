@@ -743,12 +743,12 @@ describe('as a form control', () => {
   it.each([
     ['a day it wrote, going back', '[{"time":"05:00","model":"on"}]', 'restore', ['05:00']],
     ['a week it wrote, going back', '{"week":{"mon":[]}}', 'restore', 'week'],
-    ['an autofilled text', '[{"time":"05:00","model":"on"}]', 'autocomplete', ['07:00', '22:00']],
-    ['a number', '5', 'restore', ['07:00', '22:00']],
-    ['a text that is no JSON', '[oops', 'restore', ['07:00', '22:00']],
-    ['no text at all', null, 'restore', ['07:00', '22:00']],
+    ['an autofilled text', '[{"time":"05:00","model":"on"}]', 'autocomplete', ['01:00']],
+    ['a number', '5', 'restore', ['01:00']],
+    ['a text that is no JSON', '[oops', 'restore', ['01:00']],
+    ['no text at all', null, 'restore', ['01:00']],
   ])('takes back %s only when it is a value', async (_, state, mode, expected) => {
-    const el = await mount();
+    const el = await mount((e) => (e.value = [{ time: '01:00', model: 'off' }]));
     el.formStateRestoreCallback(state, mode);
     const v = el.value as Loose;
     expect(Array.isArray(v) ? v.map((s: Loose) => s.time) : 'week').toEqual(expected);

@@ -231,6 +231,16 @@ describe('taking a value in', () => {
     expect(errors.map((e) => e.detail.source)).toEqual(['load']);
   });
 
+  it('reads a value given by setValue before the first connection the same before and after it', async () => {
+    const el = create();
+    el.setValue([{ time: '06:00', model: 'off' }]);
+    const before = el.getValue();
+    expect((before as Loose[])[0].id).toBeTruthy();
+    document.body.append(el);
+    expect(el.getValue()).toEqual(before);
+    expect(el.value).toEqual(before);
+  });
+
   it('reports a value attribute that does not parse as a configuration error', async () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = await mount();

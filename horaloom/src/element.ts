@@ -771,8 +771,10 @@ export class HoraLoomElement extends Base {
   setValue(v: unknown): void {
     // Before the first connection the value is kept for it, as one written to `value` is: the
     // connection would otherwise replace it with the attribute's, the option's or the default.
+    // It is normalised now, so that it reads the same, ids included, before and after.
     if (!this.#initialised) {
-      this.#early = { value: clone(v) };
+      this._value = this._norm(v);
+      this.#early = { value: this._value };
       return;
     }
     this._value = this._norm(v);

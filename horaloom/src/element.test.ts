@@ -241,6 +241,15 @@ describe('taking a value in', () => {
     expect(el.value).toEqual(before);
   });
 
+  it('keeps a day given by setDay before the first connection of a week for it', async () => {
+    const el = create((e) => (e.day = 'tue'));
+    el.setValue({ week: { mon: [{ time: '05:00', model: 'on' }] } });
+    el.setDay([{ time: '06:00', model: 'off' }]);
+    document.body.append(el);
+    expect(el.getDay('mon').map((s) => s.time)).toEqual(['05:00']);
+    expect(el.getDay('tue').map((s) => s.time)).toEqual(['06:00']);
+  });
+
   it('reports a value attribute that does not parse as a configuration error', async () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = await mount();

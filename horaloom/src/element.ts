@@ -791,7 +791,13 @@ export class HoraLoomElement extends Base {
       this.setValue(slots);
       return;
     }
-    this._value = this._norm(this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []));
+    const next = this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []);
+    // Before the first connection the new week is kept for it, as `setValue` keeps a value.
+    if (!this.#initialised) {
+      this.setValue(next);
+      return;
+    }
+    this._value = this._norm(next);
     this._updateForm();
     this._schedule();
   }

@@ -213,6 +213,43 @@ describe('taking a value in', () => {
     expect((el.value as Loose[]).map((s) => s.time)).toEqual(['09:00']);
   });
 
+  it.each([
+    ['the value property', (el: HoraLoomElement, v: unknown) => (el.value = v)],
+    ['setValue', (el: HoraLoomElement, v: unknown) => el.setValue(v)],
+    ['setDay of a daily element', (el: HoraLoomElement, v: unknown) => el.setDay(v)],
+  ])('keeps a value given through %s before the first connection for it', async (_, give) => {
+    const el = create((e) => e.setAttribute('value', JSON.stringify([{ time: '05:00', model: 'on' }])));
+    const errors = record(el, 'error');
+    give(el, [
+      { time: '06:00', model: 'off' },
+      { time: '7:00', model: 'on' },
+    ]);
+    document.body.append(el);
+    expect((el.value as Loose[]).map((s) => s.time)).toEqual(['06:00']);
+    await flush();
+    // The dropped slot is reported once, by the normalisation at the connection.
+    expect(errors.map((e) => e.detail.source)).toEqual(['load']);
+  });
+
+  it('reads a value given by setValue before the first connection the same before and after it', async () => {
+    const el = create();
+    el.setValue([{ time: '06:00', model: 'off' }]);
+    const before = el.getValue();
+    expect((before as Loose[])[0].id).toBeTruthy();
+    document.body.append(el);
+    expect(el.getValue()).toEqual(before);
+    expect(el.value).toEqual(before);
+  });
+
+  it('keeps a day given by setDay before the first connection of a week for it', async () => {
+    const el = create((e) => (e.day = 'tue'));
+    el.setValue({ week: { mon: [{ time: '05:00', model: 'on' }] } });
+    el.setDay([{ time: '06:00', model: 'off' }]);
+    document.body.append(el);
+    expect(el.getDay('mon').map((s) => s.time)).toEqual(['05:00']);
+    expect(el.getDay('tue').map((s) => s.time)).toEqual(['06:00']);
+  });
+
   it('reports a value attribute that does not parse as a configuration error', async () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = await mount();
@@ -718,6 +755,22 @@ describe('saved days', () => {
       e.config = { days: [option] };
     });
     expect(plain.days).toEqual([option]);
+  });
+});
+
+describe('as a form control', () => {
+  it.each([
+    ['a day it wrote, going back', '[{"time":"05:00","model":"on"}]', 'restore', ['05:00']],
+    ['a week it wrote, going back', '{"week":{"mon":[]}}', 'restore', 'week'],
+    ['an autofilled text', '[{"time":"05:00","model":"on"}]', 'autocomplete', ['01:00']],
+    ['a number', '5', 'restore', ['01:00']],
+    ['a text that is no JSON', '[oops', 'restore', ['01:00']],
+    ['no text at all', null, 'restore', ['01:00']],
+  ])('takes back %s only when it is a value', async (_, state, mode, expected) => {
+    const el = await mount((e) => (e.value = [{ time: '01:00', model: 'off' }]));
+    el.formStateRestoreCallback(state, mode);
+    const v = el.value as Loose;
+    expect(Array.isArray(v) ? v.map((s: Loose) => s.time) : 'week').toEqual(expected);
   });
 });
 

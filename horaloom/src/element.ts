@@ -315,6 +315,10 @@ export class HoraLoomElement extends Base {
   #clock = new MinuteClock(() => this._nowUpdate());
   #sayTimer: ReturnType<typeof setTimeout> | undefined;
   #resize: ResizeObserver | undefined;
+  /** The value a form reset goes back to: the one taken at the first connection, or the `value` attribute's. */
+  #resetValue: unknown;
+  /** Whether the platform disabled the element as a form control (itself or a disabled fieldset). */
+  #formDisabled = false;
 
   constructor() {
     super();
@@ -357,7 +361,10 @@ export class HoraLoomElement extends Base {
       if (!this.#reflectingDay) this.selectDay(text, true);
     } else if (name === 'value') {
       const parsed = text === null ? undefined : this.#parseValue(text);
-      if (parsed) this.setValue(parsed.value);
+      if (parsed) {
+        this.setValue(parsed.value);
+        this.#resetValue = clone(this._value);
+      }
     } else {
       if (name === 'config') this.#takeLayer(CONFIG_ATTR_LAYER, readConfigAttr(text, this.#warner));
       else this.#readAttributeLayer();
@@ -378,6 +385,32 @@ export class HoraLoomElement extends Base {
     super.addEventListener(type, listener, options);
   }
 
+  // ---------------------------------------------------------------- form control
+
+  /** A form reset gives back the value the element started with, as `setValue` does: no `change`. */
+  formResetCallback(): void {
+    if (this.#initialised) this.setValue(clone(this.#resetValue));
+  }
+
+  /** Going back to the page, the browser gives back the JSON the element last submitted. */
+  formStateRestoreCallback(state: unknown, mode?: string): void {
+    // Only what the element wrote itself: a day or a week, never an autofilled text.
+    if (mode !== 'restore' || typeof state !== 'string') return;
+    try {
+      const value: unknown = JSON.parse(state);
+      if (Array.isArray(value) || isWeek(value)) this.value = value;
+    } catch {
+      // Not a value this element wrote: the value stays as it is.
+    }
+  }
+
+  /** A disabled form control takes no input, like the `disabled` option. */
+  formDisabledCallback(disabled: boolean): void {
+    if (disabled === this.#formDisabled) return;
+    this.#formDisabled = disabled;
+    this.#configChanged();
+  }
+
   #firstConnection(): void {
     // Replayed before the element counts as initialised, so a value set early is kept for now.
     this.#replayProperties();
@@ -392,6 +425,7 @@ export class HoraLoomElement extends Base {
     const given = this.#early ?? (valueAttr === null ? undefined : this.#parseValue(valueAttr));
     this.#early = undefined;
     this._value = this._norm(given ? given.value : cfg.value);
+    this.#resetValue = clone(this._value);
     // A list the host wrote before connecting is newer than the option, so it is kept.
     if (!this.#daysSetEarly) this.days = cfg.days;
     // Without a `day` attribute, the rebuild that follows selects the `day` option or today.
@@ -553,7 +587,11 @@ export class HoraLoomElement extends Base {
 
   /** The merged configuration, computed on first use after a change. */
   get config(): HoraLoomConfig {
-    this.#merged ??= mergeConfig(defaults, ...this.#layers) as HoraLoomConfig;
+    if (!this.#merged) {
+      const merged = mergeConfig(defaults, ...this.#layers) as HoraLoomConfig;
+      // Inside a disabled fieldset the whole component ignores input, as a native control does.
+      this.#merged = this.#formDisabled ? { ...merged, disabled: true } : merged;
+    }
     return this.#merged;
   }
 
@@ -731,6 +769,14 @@ export class HoraLoomElement extends Base {
 
   /** Replaces the value, without a `change` event. */
   setValue(v: unknown): void {
+    // Before the first connection the value is kept for it, as one written to `value` is: the
+    // connection would otherwise replace it with the attribute's, the option's or the default.
+    // It is normalised now, so that it reads the same, ids included, before and after.
+    if (!this.#initialised) {
+      this._value = this._norm(v);
+      this.#early = { value: this._value };
+      return;
+    }
     this._value = this._norm(v);
     this._flattenIfOff();
     this._updateForm();
@@ -745,7 +791,13 @@ export class HoraLoomElement extends Base {
       this.setValue(slots);
       return;
     }
-    this._value = this._norm(this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []));
+    const next = this._withDay(this._validDay(undefined), Array.isArray(slots) ? slots : []);
+    // Before the first connection the new week is kept for it, as `setValue` keeps a value.
+    if (!this.#initialised) {
+      this.setValue(next);
+      return;
+    }
+    this._value = this._norm(next);
     this._updateForm();
     this._schedule();
   }

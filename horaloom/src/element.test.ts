@@ -188,6 +188,17 @@ describe('taking a value in', () => {
     ]);
   });
 
+  it.each([
+    ['beside records', [null, 5, 'x', [], { id: 'dim', label: 'Dim' }], ['dim']],
+    ['alone', [null, 'x'], ['on', 'off']],
+  ])('leaves out models that are not records, %s', async (_, models, ids) => {
+    const el = await mount((e) => (e.config = { models: models as never }));
+    expect(el.models.map((m) => m.id)).toEqual(ids);
+    el.setValue(undefined);
+    expect((el.value as Loose[]).map((s) => s.model)).toEqual(ids.length === 1 ? ['dim', 'dim'] : ids);
+    expect(el.addSlot({ time: '12:00' })).toBeTruthy();
+  });
+
   it('completes values from the models, keeps references alone and other keys as copies', async () => {
     const el = await mount((e) => (e.config = { models: MODELS }));
     const meta = { note: { a: 1 } };

@@ -639,10 +639,22 @@ export class HoraLoomElement extends Base {
     this.#setOption('locale', v);
   }
 
-  /** The models in use: the `models` option when it is a non-empty list, else the default pair. */
+  #modelsOf?: unknown;
+  #modelsKept: Model[] = [];
+
+  /**
+   * The models in use: the records of the `models` option when it holds any, else the default
+   * pair. An entry that is not a record could be neither drawn nor chosen, and is left out.
+   */
   get models(): Model[] {
     const models = this.config.models;
-    return Array.isArray(models) && models.length > 0 ? models : defaults.models;
+    if (models !== this.#modelsOf) {
+      this.#modelsOf = models;
+      this.#modelsKept = Array.isArray(models)
+        ? models.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
+        : [];
+    }
+    return this.#modelsKept.length > 0 ? this.#modelsKept : defaults.models;
   }
   set models(v: Model[]) {
     this.#setOption('models', v);

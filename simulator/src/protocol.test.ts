@@ -486,6 +486,30 @@ describe('time, restarts and older versions', () => {
     }
   });
 
+  it('goes on gliding when pairing or the advanced filter is used on the TV, but not after its values change', async () => {
+    const sim = await startSim({ tvs: 1 });
+    try {
+      const tv = sim.tvs[0] as SimTv;
+      const slots = [
+        { time: '07:00', model: 'off' },
+        { time: '21:00', model: 'custom', values: { on: true, red: 60, bright: 40, temp: 1200 } },
+      ];
+      await sim.setClock(new Date(2026, 0, 5, 20, 0));
+      await api(tv, '/api/schedule', { enabled: true, value: slots, resolved: slots, transition: 30 });
+      await sim.setClock(new Date(2026, 0, 5, 21, 10));
+      await sim.local(tv, { pair: true });
+      await sim.local(tv, { advanced: true });
+      await sim.local(tv, { advanced: false });
+      await sim.setClock(new Date(2026, 0, 5, 21, 31));
+      expect(await sim.state(tv)).toMatchObject({ on: true, red: 60, bright: 40, temp: 1200 });
+      await sim.local(tv, { red: 15 });
+      await sim.setClock(new Date(2026, 0, 5, 22, 0));
+      expect((await sim.state(tv)).red).toBe(15);
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('holds what a sleep timer ends on against a running schedule until its next slot', async () => {
     const sim = await startSim({ tvs: 1 });
     try {

@@ -889,7 +889,14 @@ export class DeviceService {
     if (typeof change.advanced === 'boolean')
       core = applySet(core, { kind: 'advanced', advanced: change.advanced }, now, caps).core;
     if (change.confirm === true) core = applySet(core, { kind: 'confirm' }, now, caps).core;
-    this.applyManual(core);
+    // Only a change of the filter's values or power holds against the schedule; pressing "Pair a
+    // phone" or trying the advanced filter leaves a running slot (and its glide) alone.
+    if (change.power === true || Object.keys(values).length) this.applyManual(core);
+    else {
+      this.data = { ...this.data, core };
+      this.save();
+      this.changed();
+    }
   }
 }
 

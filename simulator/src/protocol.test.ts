@@ -365,6 +365,12 @@ describe('the phone service', () => {
     await sim.local(tv, { on: true, red: 15 });
     expect((await held).body.red).toBe(15);
 
+    // A port that is taken is refused, and the TV stays where it is.
+    await expect(sim.control(tv, 'move', { port: Number(new URL(sim.phone.url).port) })).rejects.toThrow(
+      /409/,
+    );
+    expect((await api(tv, '/api/info')).status).toBe(200);
+
     const oldId = tv.id;
     const newId = await sim.move(tv);
     expect(newId).not.toBe(oldId);

@@ -182,7 +182,9 @@ export class PhoneService extends DeviceService {
   private async pair(host: string, port: number, pin: string): Promise<PairResult> {
     const address = loopbackHost(host);
     if (!address) {
-      this.options.log(`pairing with ${host} skipped: only loopback addresses are contacted here`);
+      this.options.log(
+        `pairing with ${JSON.stringify(host)} skipped: only loopback addresses are contacted here`,
+      );
       return { ok: false, error: 'unreachable' };
     }
     let answer: { status: number; body: Buffer };
@@ -269,7 +271,9 @@ export class PhoneService extends DeviceService {
     for (let attempt = 0; attempt < 2 && !answer; attempt++) {
       const address = loopbackHost(device.host);
       if (!address) {
-        this.options.log(`forwarding to ${device.host} skipped: only loopback addresses are contacted here`);
+        this.options.log(
+          `forwarding to ${JSON.stringify(device.host)} skipped: only loopback addresses are contacted here`,
+        );
         throw new HttpError(502, 'device not reachable');
       }
       try {
@@ -334,7 +338,7 @@ export class PhoneService extends DeviceService {
     this.devices = this.devices
       .filter((saved) => saved.id !== moved.id)
       .map((saved) => (saved.id === device.id ? moved : saved));
-    this.options.log(`${device.name} found at ${moved.id}`);
+    this.options.log(`${JSON.stringify(device.name)} found at ${moved.id}`);
     return moved;
   }
 

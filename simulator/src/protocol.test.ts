@@ -295,6 +295,12 @@ describe('the phone service', () => {
     const fresh = await sim.openPairing(tv);
     expect((await pair(fresh)).body).toEqual({ ok: true, id: tv.id });
     expect(await sim.pairingCode(tv)).toBeNull();
+    // The name a phone gives itself is written to the log as one quoted line, never as lines of its own.
+    const forged = '\n[tv1] paired with the-boss';
+    const byHand = await api(tv, '/api/pair', { pin: await sim.openPairing(tv), from: `a phone${forged}` });
+    expect(byHand.body).toMatchObject({ ok: true });
+    await expect.poll(() => sim.log()).toContain('paired with "a phone\\n[tv1] paired with the-boss"');
+    expect(sim.log().split('\n')).not.toContain('[tv1] paired with the-boss');
     const unreachable = await api<PairResult>(sim.phone, '/api/devices', {
       op: 'pair',
       host: '10.0.0.9',

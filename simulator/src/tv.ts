@@ -97,7 +97,7 @@ export class TvService extends DeviceService implements NetworkDevice {
     const outcome = tryCode(this.pairing, body.from, body.pin, this.options.clock.now());
     this.pairing = outcome.pairing;
     this.changed();
-    if (outcome.result.ok) this.options.log(`paired with ${body.from}`);
+    if (outcome.result.ok) this.options.log(`paired with ${JSON.stringify(body.from)}`);
     sendJson(res, 200, outcome.result.ok ? { ok: true, key: this.key, did: this.did } : outcome.result);
     return true;
   }

@@ -273,6 +273,25 @@ describe('every service', () => {
     const screen = await fetch(`${tv.url}/screen`);
     expect(await screen.text()).toContain('Pair a phone');
   });
+
+  it('refuses a clock change that names no time and leaves the clock as it was', async () => {
+    const before = await sim.control<{ now: number }>(sim.phone, 'clock');
+    for (const change of [
+      { advance: -1e20 },
+      { set: 9e15 },
+      { set: true },
+      { set: 'next tuesday' },
+      { set: 0, advance: -1e16 },
+      { set: 0, speed: 0 },
+    ]) {
+      await expect(sim.control(sim.phone, 'clock', change), JSON.stringify(change)).rejects.toThrow(/400/);
+    }
+    const after = await sim.control<{ now: number; iso: string }>(sim.phone, 'clock');
+    expect(Math.abs(after.now - before.now)).toBeLessThan(60_000);
+    expect((await api<DeviceState>(sim.tvs[0] as SimTv, '/api/state')).body.minute).toEqual(
+      expect.any(Number),
+    );
+  });
 });
 
 describe('the phone service', () => {

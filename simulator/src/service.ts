@@ -112,6 +112,8 @@ export interface StoredService {
 }
 
 const MAX_LOG = 5000;
+/** The last moment a date can name (ms from the epoch, either way). */
+const MAX_TIME = 8.64e15;
 const DOWNLOAD_PATH = '/app.apk';
 const EMPTY = Buffer.alloc(0);
 
@@ -822,22 +824,29 @@ export class DeviceService {
         const clock = this.options.clock;
         if (method === 'POST') {
           const change = asRecord(body);
-          if (change.reset === true) clock.reset();
+          // Everything is checked before anything moves; a time outside the range of dates would
+          // stop every clock reading of the run.
+          const isTime = (ms: number) => Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME;
+          let at: number | undefined;
           if (change.set !== undefined) {
-            const at = typeof change.set === 'string' ? Date.parse(change.set) : Number(change.set);
-            if (!Number.isFinite(at)) throw new HttpError(400, 'set must be a time');
-            clock.set(at);
+            at = typeof change.set === 'string' ? Date.parse(change.set) : Number.NaN;
+            if (typeof change.set === 'number') at = change.set;
+            if (!isTime(at)) throw new HttpError(400, 'set must be a time (ms or ISO text)');
           }
-          if (change.advance !== undefined) {
-            if (typeof change.advance !== 'number' || !Number.isFinite(change.advance))
+          const advance = change.advance;
+          if (advance !== undefined) {
+            if (typeof advance !== 'number' || !Number.isFinite(advance))
               throw new HttpError(400, 'advance must be a number of ms');
-            clock.set(clock.now() + change.advance);
+            const from = at ?? (change.reset === true ? Date.now() : clock.now());
+            if (!isTime(from + advance)) throw new HttpError(400, 'advance leaves the range of dates');
           }
-          if (change.speed !== undefined) {
-            if (typeof change.speed !== 'number' || !(change.speed > 0) || change.speed > 100_000)
-              throw new HttpError(400, 'speed must be a number above 0');
-            clock.setSpeed(change.speed);
-          }
+          const speed = change.speed;
+          if (speed !== undefined && (typeof speed !== 'number' || !(speed > 0) || speed > 100_000))
+            throw new HttpError(400, 'speed must be a number above 0');
+          if (change.reset === true) clock.reset();
+          if (at !== undefined) clock.set(at);
+          if (advance !== undefined) clock.set(clock.now() + (advance as number));
+          if (speed !== undefined) clock.setSpeed(speed as number);
           this.tickAll();
         }
         sendJson(res, 200, {

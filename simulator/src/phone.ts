@@ -9,7 +9,7 @@ import type { AppStatus, DeviceEntry, DiscoveredDevice, PairResult } from '../..
 import { HttpError, header, parseJson, sendJson, writeHead } from './http-util';
 import type { Network } from './network';
 import { parseLink } from './pairing';
-import { DeviceService, type ServiceOptions, type StoredService } from './service';
+import { DeviceService, isRecord, type ServiceOptions, type StoredService } from './service';
 import { type Mount, REPO_ROOT } from './static-files';
 import { asRecord, checkApp, checkDevices, type DevicesRequest } from './validate';
 
@@ -66,6 +66,24 @@ export class PhoneService extends DeviceService {
 
   protected override defaults(): StoredService {
     return { ...super.defaults(), devices: [], app: { ...DEFAULT_APP } };
+  }
+
+  protected override storedChecks(): Record<string, (value: unknown) => boolean> {
+    return {
+      devices: (v) =>
+        Array.isArray(v) &&
+        v.every(
+          (d) =>
+            isRecord(d) &&
+            typeof d.id === 'string' &&
+            typeof d.name === 'string' &&
+            typeof d.host === 'string' &&
+            typeof d.key === 'string' &&
+            Number.isInteger(d.port),
+        ),
+      app: isRecord,
+      moves: (v) => isRecord(v) && Object.values(v).every((id) => typeof id === 'string'),
+    };
   }
 
   private get devices(): SavedDevice[] {

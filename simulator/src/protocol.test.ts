@@ -631,6 +631,36 @@ describe('time, restarts and older versions', () => {
     }
   });
 
+  it('starts the phone afresh on saved devices, app status or moves of the wrong shape', async () => {
+    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const data = mkdtempSync(join(tmpdir(), 'dw-sim-broken-'));
+    writeFileSync(
+      join(data, 'phone.json'),
+      JSON.stringify({ devices: { tv: 1 }, app: 'yes', moves: [7], name: 'My phone' }),
+    );
+    try {
+      const sim = await startSim({ tvs: 1, data });
+      try {
+        expect(await api(sim.phone, '/api/devices')).toMatchObject({ status: 200, body: [] });
+        expect((await api(sim.phone, '/api/app')).body).toMatchObject({ overlay: true, sdk: 34 });
+        expect((await api(sim.phone, `/d/${sim.tvs[0]?.id}/api/state`)).status).toBe(404);
+        expect(
+          (await api(sim.phone, '/api/devices', { op: 'add', link: sim.pairingLink(sim.tvs[0] as SimTv) }))
+            .status,
+        ).toBe(200);
+        expect((await api<{ name: string }>(sim.phone, '/api/info')).body.name).toBe('My phone');
+        for (const field of ['devices', 'app', 'moves'])
+          expect(sim.log()).toContain(`stored ${field} is not usable`);
+      } finally {
+        await sim.stop();
+      }
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
   it('runs a TV as an older version: no rev, long-polls answered at once, flat slots', async () => {
     const sim = await startSim({ tvs: 2, old: 1 });
     try {

@@ -279,13 +279,21 @@ export class DeviceService {
   private load(): StoredService {
     const fresh = this.defaults();
     const stored = readJson(this.options.file);
-    const merged = mergeStored(fresh, stored, (field) =>
-      this.options.log(`stored ${field} is not usable; it starts afresh`),
+    const merged = mergeStored(
+      fresh,
+      stored,
+      (field) => this.options.log(`stored ${field} is not usable; it starts afresh`),
+      this.storedChecks(),
     );
     // The advanced filter does not survive a restart: the device comes back with the veil.
     const data = { ...merged, core: { ...merged.core, advanced: false, trialEnd: null } };
     writeJsonAtomic(this.options.file, data);
     return data;
+  }
+
+  /** Shape checks of the stored fields a kind of service adds (run before its own fields exist). */
+  protected storedChecks(): Record<string, (value: unknown) => boolean> {
+    return {};
   }
 
   /** Writes the state to the data file. */
@@ -909,7 +917,7 @@ export class DeviceService {
   }
 }
 
-const isRecord = (value: unknown): value is Json =>
+export const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -920,6 +928,7 @@ export function mergeStored(
   fresh: StoredService,
   stored: unknown,
   report: (field: string) => void,
+  extraChecks: Record<string, (value: unknown) => boolean> = {},
 ): StoredService {
   if (stored === undefined) return fresh;
   if (!isRecord(stored)) {
@@ -941,6 +950,7 @@ export function mergeStored(
       Array.isArray(v) &&
       v.every((day) => isRecord(day) && typeof day.name === 'string' && Array.isArray(day.slots)),
     audio: (v) => isRecord(v) && typeof v.enabled === 'boolean',
+    ...extraChecks,
   };
   for (const [field, check] of Object.entries(checks)) {
     if (field in stored && !check(stored[field])) {

@@ -363,6 +363,26 @@ describe('the phone service', () => {
       expect(answer.status, path).toBe(404);
       expect(JSON.stringify(answer.body)).not.toContain(tv.key);
     }
+    // Nor by a path that climbs out of /api/ (sent as it is: fetch would resolve the dots itself).
+    for (const path of ['/api/../_sim/info', '/api/%2e%2e/_sim/info', '/api/..%2f_sim/info']) {
+      const text = await new Promise<string>((done, fail) => {
+        const call = request(
+          `${sim.phone.url}/d/${tv.id}${path}`,
+          { headers: { 'x-key': sim.phone.key }, path: `/d/${tv.id}${path}` },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => {
+              body += chunk;
+            });
+            res.on('end', () => done(`${res.statusCode} ${body}`));
+          },
+        );
+        call.on('error', fail);
+        call.end();
+      });
+      expect(text, path).toMatch(/^404 /);
+      expect(text, path).not.toContain(tv.key);
+    }
 
     await api(sim.phone, '/api/devices', { op: 'edit', id: tv.id, name: 'Den', type: 'projector' });
     expect(

@@ -46,6 +46,18 @@ it('stops a sender that changes its name after every few wrong codes', () => {
   expect(tryCode(pairing, 'someone-new', '4321', T0).result.error).toBe('locked');
 });
 
+it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+  'locks out a sender named %j like any other, alone and among others',
+  (name) => {
+    let pairing = openPairing(T0, '4321');
+    for (let i = 0; i < MAX_WRONG_CODES; i++) pairing = tryCode(pairing, name, '0000', T0).pairing;
+    expect(tryCode(pairing, name, '4321', T0).result.error).toBe('locked');
+    for (let i = MAX_WRONG_CODES; i < MAX_WRONG_CODES_IN_ALL; i++)
+      pairing = tryCode(pairing, `phone-${i}`, '0000', T0).pairing;
+    expect(tryCode(pairing, 'someone-new', '4321', T0).result.error).toBe('locked');
+  },
+);
+
 describe('parseLink', () => {
   it.each([
     ['http://127.0.0.1:8766/#k=ABCdef01', { host: '127.0.0.1', port: 8766, key: 'abcdef01' }],

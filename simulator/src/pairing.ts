@@ -58,13 +58,16 @@ export function tryCode(
   code: string,
   now: number,
 ): { pairing: Pairing; result: PairResult } {
+  // A sender names itself: a name such as "constructor" must count from 0, not find a member of
+  // every record (which would never reach the limits and so never lock).
+  const mine = Object.hasOwn(pairing.wrong, from) ? (pairing.wrong[from] as number) : 0;
   const total = Object.values(pairing.wrong).reduce((sum, count) => sum + count, 0);
-  if ((pairing.wrong[from] ?? 0) >= MAX_WRONG_CODES || total >= MAX_WRONG_CODES_IN_ALL)
+  if (mine >= MAX_WRONG_CODES || total >= MAX_WRONG_CODES_IN_ALL)
     return { pairing, result: { ok: false, error: 'locked' } };
   if (!isOpen(pairing, now) || pairing.code === null)
     return { pairing, result: { ok: false, error: 'closed' } };
   if (!keysMatch(code, pairing.code)) {
-    const wrong = { ...pairing.wrong, [from]: (pairing.wrong[from] ?? 0) + 1 };
+    const wrong = { ...pairing.wrong, [from]: mine + 1 };
     return { pairing: { ...pairing, wrong }, result: { ok: false, error: 'pin' } };
   }
   return { pairing: CLOSED, result: { ok: true } };

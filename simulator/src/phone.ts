@@ -9,7 +9,7 @@ import type { AppStatus, DeviceEntry, DiscoveredDevice, PairResult } from '../..
 import { HttpError, header, parseJson, sendJson, writeHead } from './http-util';
 import type { Network } from './network';
 import { parseLink } from './pairing';
-import { DeviceService, type ServiceOptions, type StoredService } from './service';
+import { DeviceService, isRecord, type ServiceOptions, type StoredService } from './service';
 import { type Mount, REPO_ROOT } from './static-files';
 import { asRecord, checkApp, checkDevices, type DevicesRequest } from './validate';
 
@@ -66,6 +66,24 @@ export class PhoneService extends DeviceService {
 
   protected override defaults(): StoredService {
     return { ...super.defaults(), devices: [], app: { ...DEFAULT_APP } };
+  }
+
+  protected override storedChecks(): Record<string, (value: unknown) => boolean> {
+    return {
+      devices: (v) =>
+        Array.isArray(v) &&
+        v.every(
+          (d) =>
+            isRecord(d) &&
+            typeof d.id === 'string' &&
+            typeof d.name === 'string' &&
+            typeof d.host === 'string' &&
+            typeof d.key === 'string' &&
+            Number.isInteger(d.port),
+        ),
+      app: isRecord,
+      moves: (v) => isRecord(v) && Object.values(v).every((id) => typeof id === 'string'),
+    };
   }
 
   private get devices(): SavedDevice[] {
@@ -182,7 +200,9 @@ export class PhoneService extends DeviceService {
   private async pair(host: string, port: number, pin: string): Promise<PairResult> {
     const address = loopbackHost(host);
     if (!address) {
-      this.options.log(`pairing with ${host} skipped: only loopback addresses are contacted here`);
+      this.options.log(
+        `pairing with ${JSON.stringify(host)} skipped: only loopback addresses are contacted here`,
+      );
       return { ok: false, error: 'unreachable' };
     }
     let answer: { status: number; body: Buffer };
@@ -269,7 +289,9 @@ export class PhoneService extends DeviceService {
     for (let attempt = 0; attempt < 2 && !answer; attempt++) {
       const address = loopbackHost(device.host);
       if (!address) {
-        this.options.log(`forwarding to ${device.host} skipped: only loopback addresses are contacted here`);
+        this.options.log(
+          `forwarding to ${JSON.stringify(device.host)} skipped: only loopback addresses are contacted here`,
+        );
         throw new HttpError(502, 'device not reachable');
       }
       try {
@@ -334,7 +356,7 @@ export class PhoneService extends DeviceService {
     this.devices = this.devices
       .filter((saved) => saved.id !== moved.id)
       .map((saved) => (saved.id === device.id ? moved : saved));
-    this.options.log(`${device.name} found at ${moved.id}`);
+    this.options.log(`${JSON.stringify(device.name)} found at ${moved.id}`);
     return moved;
   }
 

@@ -273,6 +273,25 @@ describe('every service', () => {
     const screen = await fetch(`${tv.url}/screen`);
     expect(await screen.text()).toContain('Pair a phone');
   });
+
+  it('refuses a clock change that names no time and leaves the clock as it was', async () => {
+    const before = await sim.control<{ now: number }>(sim.phone, 'clock');
+    for (const change of [
+      { advance: -1e20 },
+      { set: 9e15 },
+      { set: true },
+      { set: 'next tuesday' },
+      { set: 0, advance: -1e16 },
+      { set: 0, speed: 0 },
+    ]) {
+      await expect(sim.control(sim.phone, 'clock', change), JSON.stringify(change)).rejects.toThrow(/400/);
+    }
+    const after = await sim.control<{ now: number; iso: string }>(sim.phone, 'clock');
+    expect(Math.abs(after.now - before.now)).toBeLessThan(60_000);
+    expect((await api<DeviceState>(sim.tvs[0] as SimTv, '/api/state')).body.minute).toEqual(
+      expect.any(Number),
+    );
+  });
 });
 
 describe('the phone service', () => {
@@ -295,6 +314,12 @@ describe('the phone service', () => {
     const fresh = await sim.openPairing(tv);
     expect((await pair(fresh)).body).toEqual({ ok: true, id: tv.id });
     expect(await sim.pairingCode(tv)).toBeNull();
+    // The name a phone gives itself is written to the log as one quoted line, never as lines of its own.
+    const forged = '\n[tv1] paired with the-boss';
+    const byHand = await api(tv, '/api/pair', { pin: await sim.openPairing(tv), from: `a phone${forged}` });
+    expect(byHand.body).toMatchObject({ ok: true });
+    await expect.poll(() => sim.log()).toContain('paired with "a phone\\n[tv1] paired with the-boss"');
+    expect(sim.log().split('\n')).not.toContain('[tv1] paired with the-boss');
     const unreachable = await api<PairResult>(sim.phone, '/api/devices', {
       op: 'pair',
       host: '10.0.0.9',
@@ -338,6 +363,26 @@ describe('the phone service', () => {
       expect(answer.status, path).toBe(404);
       expect(JSON.stringify(answer.body)).not.toContain(tv.key);
     }
+    // Nor by a path that climbs out of /api/ (sent as it is: fetch would resolve the dots itself).
+    for (const path of ['/api/../_sim/info', '/api/%2e%2e/_sim/info', '/api/..%2f_sim/info']) {
+      const text = await new Promise<string>((done, fail) => {
+        const call = request(
+          `${sim.phone.url}/d/${tv.id}${path}`,
+          { headers: { 'x-key': sim.phone.key }, path: `/d/${tv.id}${path}` },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => {
+              body += chunk;
+            });
+            res.on('end', () => done(`${res.statusCode} ${body}`));
+          },
+        );
+        call.on('error', fail);
+        call.end();
+      });
+      expect(text, path).toMatch(/^404 /);
+      expect(text, path).not.toContain(tv.key);
+    }
 
     await api(sim.phone, '/api/devices', { op: 'edit', id: tv.id, name: 'Den', type: 'projector' });
     expect(
@@ -364,6 +409,12 @@ describe('the phone service', () => {
     const held = api<DeviceState>(sim.phone, `/d/${tv.id}/api/state`, undefined, { 'x-since': String(rev) });
     await sim.local(tv, { on: true, red: 15 });
     expect((await held).body.red).toBe(15);
+
+    // A port that is taken is refused, and the TV stays where it is.
+    await expect(sim.control(tv, 'move', { port: Number(new URL(sim.phone.url).port) })).rejects.toThrow(
+      /409/,
+    );
+    expect((await api(tv, '/api/info')).status).toBe(200);
 
     const oldId = tv.id;
     const newId = await sim.move(tv);
@@ -486,6 +537,30 @@ describe('time, restarts and older versions', () => {
     }
   });
 
+  it('goes on gliding when pairing or the advanced filter is used on the TV, but not after its values change', async () => {
+    const sim = await startSim({ tvs: 1 });
+    try {
+      const tv = sim.tvs[0] as SimTv;
+      const slots = [
+        { time: '07:00', model: 'off' },
+        { time: '21:00', model: 'custom', values: { on: true, red: 60, bright: 40, temp: 1200 } },
+      ];
+      await sim.setClock(new Date(2026, 0, 5, 20, 0));
+      await api(tv, '/api/schedule', { enabled: true, value: slots, resolved: slots, transition: 30 });
+      await sim.setClock(new Date(2026, 0, 5, 21, 10));
+      await sim.local(tv, { pair: true });
+      await sim.local(tv, { advanced: true });
+      await sim.local(tv, { advanced: false });
+      await sim.setClock(new Date(2026, 0, 5, 21, 31));
+      expect(await sim.state(tv)).toMatchObject({ on: true, red: 60, bright: 40, temp: 1200 });
+      await sim.local(tv, { red: 15 });
+      await sim.setClock(new Date(2026, 0, 5, 22, 0));
+      expect((await sim.state(tv)).red).toBe(15);
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('holds what a sleep timer ends on against a running schedule until its next slot', async () => {
     const sim = await startSim({ tvs: 1 });
     try {
@@ -570,6 +645,36 @@ describe('time, restarts and older versions', () => {
         ]);
       } finally {
         await second.stop();
+      }
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  it('starts the phone afresh on saved devices, app status or moves of the wrong shape', async () => {
+    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const data = mkdtempSync(join(tmpdir(), 'dw-sim-broken-'));
+    writeFileSync(
+      join(data, 'phone.json'),
+      JSON.stringify({ devices: { tv: 1 }, app: 'yes', moves: [7], name: 'My phone' }),
+    );
+    try {
+      const sim = await startSim({ tvs: 1, data });
+      try {
+        expect(await api(sim.phone, '/api/devices')).toMatchObject({ status: 200, body: [] });
+        expect((await api(sim.phone, '/api/app')).body).toMatchObject({ overlay: true, sdk: 34 });
+        expect((await api(sim.phone, `/d/${sim.tvs[0]?.id}/api/state`)).status).toBe(404);
+        expect(
+          (await api(sim.phone, '/api/devices', { op: 'add', link: sim.pairingLink(sim.tvs[0] as SimTv) }))
+            .status,
+        ).toBe(200);
+        expect((await api<{ name: string }>(sim.phone, '/api/info')).body.name).toBe('My phone');
+        for (const field of ['devices', 'app', 'moves'])
+          expect(sim.log()).toContain(`stored ${field} is not usable`);
+      } finally {
+        await sim.stop();
       }
     } finally {
       rmSync(data, { recursive: true, force: true });

@@ -112,6 +112,8 @@ export interface StoredService {
 }
 
 const MAX_LOG = 5000;
+/** The last moment a date can name (ms from the epoch, either way). */
+const MAX_TIME = 8.64e15;
 const DOWNLOAD_PATH = '/app.apk';
 const EMPTY = Buffer.alloc(0);
 
@@ -277,13 +279,21 @@ export class DeviceService {
   private load(): StoredService {
     const fresh = this.defaults();
     const stored = readJson(this.options.file);
-    const merged = mergeStored(fresh, stored, (field) =>
-      this.options.log(`stored ${field} is not usable; it starts afresh`),
+    const merged = mergeStored(
+      fresh,
+      stored,
+      (field) => this.options.log(`stored ${field} is not usable; it starts afresh`),
+      this.storedChecks(),
     );
     // The advanced filter does not survive a restart: the device comes back with the veil.
     const data = { ...merged, core: { ...merged.core, advanced: false, trialEnd: null } };
     writeJsonAtomic(this.options.file, data);
     return data;
+  }
+
+  /** Shape checks of the stored fields a kind of service adds (run before its own fields exist). */
+  protected storedChecks(): Record<string, (value: unknown) => boolean> {
+    return {};
   }
 
   /** Writes the state to the data file. */
@@ -822,22 +832,29 @@ export class DeviceService {
         const clock = this.options.clock;
         if (method === 'POST') {
           const change = asRecord(body);
-          if (change.reset === true) clock.reset();
+          // Everything is checked before anything moves; a time outside the range of dates would
+          // stop every clock reading of the run.
+          const isTime = (ms: number) => Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME;
+          let at: number | undefined;
           if (change.set !== undefined) {
-            const at = typeof change.set === 'string' ? Date.parse(change.set) : Number(change.set);
-            if (!Number.isFinite(at)) throw new HttpError(400, 'set must be a time');
-            clock.set(at);
+            at = typeof change.set === 'string' ? Date.parse(change.set) : Number.NaN;
+            if (typeof change.set === 'number') at = change.set;
+            if (!isTime(at)) throw new HttpError(400, 'set must be a time (ms or ISO text)');
           }
-          if (change.advance !== undefined) {
-            if (typeof change.advance !== 'number' || !Number.isFinite(change.advance))
+          const advance = change.advance;
+          if (advance !== undefined) {
+            if (typeof advance !== 'number' || !Number.isFinite(advance))
               throw new HttpError(400, 'advance must be a number of ms');
-            clock.set(clock.now() + change.advance);
+            const from = at ?? (change.reset === true ? Date.now() : clock.now());
+            if (!isTime(from + advance)) throw new HttpError(400, 'advance leaves the range of dates');
           }
-          if (change.speed !== undefined) {
-            if (typeof change.speed !== 'number' || !(change.speed > 0) || change.speed > 100_000)
-              throw new HttpError(400, 'speed must be a number above 0');
-            clock.setSpeed(change.speed);
-          }
+          const speed = change.speed;
+          if (speed !== undefined && (typeof speed !== 'number' || !(speed > 0) || speed > 100_000))
+            throw new HttpError(400, 'speed must be a number above 0');
+          if (change.reset === true) clock.reset();
+          if (at !== undefined) clock.set(at);
+          if (advance !== undefined) clock.set(clock.now() + (advance as number));
+          if (speed !== undefined) clock.setSpeed(speed as number);
           this.tickAll();
         }
         sendJson(res, 200, {
@@ -889,11 +906,18 @@ export class DeviceService {
     if (typeof change.advanced === 'boolean')
       core = applySet(core, { kind: 'advanced', advanced: change.advanced }, now, caps).core;
     if (change.confirm === true) core = applySet(core, { kind: 'confirm' }, now, caps).core;
-    this.applyManual(core);
+    // Only a change of the filter's values or power holds against the schedule; pressing "Pair a
+    // phone" or trying the advanced filter leaves a running slot (and its glide) alone.
+    if (change.power === true || Object.keys(values).length) this.applyManual(core);
+    else {
+      this.data = { ...this.data, core };
+      this.save();
+      this.changed();
+    }
   }
 }
 
-const isRecord = (value: unknown): value is Json =>
+export const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -904,6 +928,7 @@ export function mergeStored(
   fresh: StoredService,
   stored: unknown,
   report: (field: string) => void,
+  extraChecks: Record<string, (value: unknown) => boolean> = {},
 ): StoredService {
   if (stored === undefined) return fresh;
   if (!isRecord(stored)) {
@@ -925,6 +950,7 @@ export function mergeStored(
       Array.isArray(v) &&
       v.every((day) => isRecord(day) && typeof day.name === 'string' && Array.isArray(day.slots)),
     audio: (v) => isRecord(v) && typeof v.enabled === 'boolean',
+    ...extraChecks,
   };
   for (const [field, check] of Object.entries(checks)) {
     if (field in stored && !check(stored[field])) {

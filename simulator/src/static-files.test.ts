@@ -1,5 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { resolveInside } from './static-files';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { describe, expect, it, vi } from 'vitest';
+import { resolveInside, serveStatic } from './static-files';
+
+// A read that fails after the file was found, as when a build empties the folder meanwhile.
+const reads = vi.hoisted(() => ({ fail: false }));
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  return {
+    ...fs,
+    createReadStream: (...args: Parameters<typeof fs.createReadStream>) =>
+      reads.fail
+        ? new Readable({
+            read() {
+              this.destroy(Object.assign(new Error('ENOENT: gone'), { code: 'ENOENT' }));
+            },
+          })
+        : fs.createReadStream(...args),
+  };
+});
 
 describe('resolveInside', () => {
   it.each([
@@ -18,4 +41,26 @@ describe('resolveInside', () => {
       expect(resolveInside('/site', path)).toBeNull();
     },
   );
+});
+
+describe('serveStatic', () => {
+  it('ends only the answer, not the service, when a file cannot be read after it was found', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'dw-static-'));
+    writeFileSync(join(folder, 'app.js'), 'export {};\n');
+    const server = createServer((req, res) => {
+      if (!serveStatic(res, [{ prefix: '/', folder, title: 'Test' }], req.url ?? '/')) res.end();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app.js`;
+    try {
+      reads.fail = true;
+      await expect(fetch(url).then((answer) => answer.text())).rejects.toThrow();
+      reads.fail = false;
+      expect(await (await fetch(url)).text()).toBe('export {};\n');
+    } finally {
+      reads.fail = false;
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

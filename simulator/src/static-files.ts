@@ -83,7 +83,13 @@ export function serveStatic(
       'cache-control': 'no-cache',
     });
     if (head) res.end();
-    else createReadStream(file).pipe(res);
+    else {
+      // A file that goes away between the look and the read (a build emptying the folder) ends
+      // this answer; left unheard, the stream's error would stop the whole service.
+      const stream = createReadStream(file);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+    }
     return true;
   }
   return false;

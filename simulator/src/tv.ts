@@ -97,7 +97,7 @@ export class TvService extends DeviceService implements NetworkDevice {
     const outcome = tryCode(this.pairing, body.from, body.pin, this.options.clock.now());
     this.pairing = outcome.pairing;
     this.changed();
-    if (outcome.result.ok) this.options.log(`paired with ${body.from}`);
+    if (outcome.result.ok) this.options.log(`paired with ${JSON.stringify(body.from)}`);
     sendJson(res, 200, outcome.result.ok ? { ok: true, key: this.key, did: this.did } : outcome.result);
     return true;
   }
@@ -138,6 +138,8 @@ export class TvService extends DeviceService implements NetworkDevice {
           throw new HttpError(400, 'port must be a whole number');
         const old = this.url;
         const target = port === 0 ? await freePort() : port;
+        // Refused before the answer: a TV that let go of its address for a taken one would be gone.
+        if (target !== this.port && !(await isFree(target))) throw new HttpError(409, 'that port is in use');
         sendJson(res, 200, { url: `http://127.0.0.1:${target}`, id: `127.0.0.1:${target}` });
         res.on('finish', () => {
           void this.moveTo(target).then(
@@ -162,10 +164,26 @@ export class TvService extends DeviceService implements NetworkDevice {
 
   /** Moves the service to another port (0: any free one); the old address stops answering. */
   async moveTo(port: number): Promise<void> {
+    const from = this.port;
     await this.closeServer();
-    await this.listenOn(port);
+    try {
+      await this.listenOn(port);
+    } catch (error) {
+      // Taken meanwhile: the TV stays where it was.
+      await this.listenOn(from);
+      throw error;
+    }
     this.changed();
   }
+}
+
+/** True when nothing listens on the loopback port `port` at this moment. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
 }
 
 /** A loopback port that is free at this moment. */

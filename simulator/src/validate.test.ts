@@ -89,6 +89,12 @@ describe('checkSchedule', () => {
     [{ enabled: true, value: 'x' }, 'value must be'],
     [{ enabled: true, value: [{ time: '25:00', model: 'soft' }] }, 'value[0].time'],
     [{ enabled: true, value: [{ time: '07:00', values: { red: 'hot' } }] }, 'value[0].values.red'],
+    [
+      { enabled: true, value: [{ time: '07:00', values: { on: true, bright: 0 } }] },
+      'value[0].values.bright',
+    ],
+    [{ enabled: true, value: [{ time: '07:00', on: true, red: 101 }] }, 'value[0].red must be from 0 to 100'],
+    [{ enabled: true, value: [slot], resolved: [{ time: '07:00', temp: 9000 }] }, 'resolved[0].temp'],
     [{ enabled: true, value: { week: { mon: 3 } }, resolved: {} }, 'value.week.mon'],
     [{ enabled: true, value: { week: {} } }, 'resolved'],
     [{ enabled: true, value: [slot], transition: -5 }, 'transition'],
@@ -101,6 +107,11 @@ describe('the other bodies', () => {
   it.each([
     ['a day without a name', () => checkDays({ slots: [] }), 'name'],
     ['a day with slots that are not a list', () => checkDays({ name: 'Work', slots: {} }), 'slots'],
+    [
+      'a day with a slot out of range',
+      () => checkDays({ name: 'Work', slots: [{ time: '07:00', values: { temp: 500 } }] }),
+      'slots[0].values.temp',
+    ],
     ['bands that are not numbers', () => checkAudio({ bands: ['loud'] }), 'bands'],
     ['an empty audio change', () => checkAudio({}), 'nothing'],
     ['an unknown device operation', () => checkDevices({ op: 'rename' }), 'op'],

@@ -116,7 +116,16 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** Checks one slot on the wire (either form): a record with a valid "HH:MM" `time` and well-typed fields. */
+// A slot's values become the filter's when the schedule reaches it: they keep the filter's ranges.
+function slotValue(record: Json, key: 'red' | 'bright' | 'temp', where: string): void {
+  const value = record[key];
+  if (value === undefined) return;
+  if (typeof value !== 'number' || !Number.isFinite(value)) bad(`${where} must be a number`);
+  const { min, max } = VALUE_RANGES[key];
+  if (value < min || value > max) bad(`${where} must be from ${min} to ${max}`);
+}
+
+/** Checks one slot on the wire (either form): a record with a valid "HH:MM" `time` and well-typed fields, its values in range. */
 export function checkSlot(input: unknown, where: string): Json {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     bad(`${where} must be a slot record`);
@@ -126,20 +135,14 @@ export function checkSlot(input: unknown, where: string): Json {
   if (slot.label !== undefined && typeof slot.label !== 'string') bad(`${where}.label must be a text`);
   if (slot.id !== undefined && typeof slot.id !== 'string') bad(`${where}.id must be a text`);
   if (slot.on !== undefined && typeof slot.on !== 'boolean') bad(`${where}.on must be a boolean`);
-  for (const key of ['red', 'bright', 'temp'] as const) {
-    if (slot[key] !== undefined && (typeof slot[key] !== 'number' || !Number.isFinite(slot[key])))
-      bad(`${where}.${key} must be a number`);
-  }
+  for (const key of ['red', 'bright', 'temp'] as const) slotValue(slot, key, `${where}.${key}`);
   if (slot.values !== undefined) {
     if (typeof slot.values !== 'object' || slot.values === null || Array.isArray(slot.values))
       bad(`${where}.values must be a record`);
     const values = slot.values as Json;
     if (values.on !== undefined && typeof values.on !== 'boolean')
       bad(`${where}.values.on must be a boolean`);
-    for (const key of ['red', 'bright', 'temp'] as const) {
-      if (values[key] !== undefined && (typeof values[key] !== 'number' || !Number.isFinite(values[key])))
-        bad(`${where}.values.${key} must be a number`);
-    }
+    for (const key of ['red', 'bright', 'temp'] as const) slotValue(values, key, `${where}.values.${key}`);
   }
   return slot;
 }

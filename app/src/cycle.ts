@@ -5,7 +5,7 @@
  */
 import { NO_REV, RETRY_MS } from '../../device/src/protocol';
 import type { AppStatus, DeviceState } from '../../device/src/protocol';
-import { fail, renderDevice, show } from './live';
+import { asState, fail, renderDevice, show } from './live';
 import { seams } from './seams';
 import { api, isHidden, P } from './state';
 
@@ -26,7 +26,7 @@ export function onAppStatus(redraw: () => void): void {
 export async function refresh(): Promise<void> {
   const device = P.cur;
   try {
-    const state = await api<DeviceState>('/api/state', null, device);
+    const state = asState(await api('/api/state', null, device));
     if (P.cur === device) show(state);
   } catch (error) {
     if (P.cur === device) fail(error);
@@ -64,21 +64,25 @@ function poll(heldBack?: { device: string; rev: string }): void {
     return;
   }
   const since = heldBack?.device === device ? heldBack.rev : hasRev(P.state) ? String(P.state!.rev) : NO_REV;
-  api<DeviceState>('/api/state', null, device, since).then(
-    (state) => {
-      if (P.watchN !== generation) return;
-      const current = P.cur === device;
-      if (current && P.pending === undefined) show(state);
-      if (!hasRev(state)) rearm(RETRY_MS);
-      else if (current && P.pending !== undefined) rearm(0, { device, rev: String(state.rev) });
-      else rearm(0);
-    },
-    (error: unknown) => {
-      if (P.watchN !== generation) return;
-      if (P.cur === device) fail(error);
-      rearm(RETRY_MS);
-    },
-  );
+  api('/api/state', null, device, since)
+    .then(asState)
+    .then(
+      (state) => {
+        if (P.watchN !== generation) return;
+        const current = P.cur === device;
+        const held = current && P.pending !== undefined;
+        // the next turn is armed before the state is drawn, so nothing in the drawing can end the loop
+        if (!hasRev(state)) rearm(RETRY_MS);
+        else if (held) rearm(0, { device, rev: String(state.rev) });
+        else rearm(0);
+        if (current && !held) show(state);
+      },
+      (error: unknown) => {
+        if (P.watchN !== generation) return;
+        if (P.cur === device) fail(error);
+        rearm(RETRY_MS);
+      },
+    );
 }
 
 /** Reads the phone app's status; a failure keeps the previous one. */

@@ -144,6 +144,33 @@ describe('the long-poll loop', () => {
     expect(document.querySelector('#v-red')?.textContent).toBe('20%');
   });
 
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a number', 42],
+    ['a text', 'on'],
+  ])('takes an answer that is no state (%s) as a failure and keeps the loop alive', async (_, answer) => {
+    const net = fakeNetwork();
+    const problems: unknown[] = [];
+    const onProblem = (event: PromiseRejectionEvent) => problems.push(event.reason);
+    window.addEventListener('unhandledrejection', onProblem);
+    P.cur = '10.0.0.7:8765';
+    watch();
+    void refresh();
+    net.open('/api/state')[0]!.answer(answer);
+    net.open('/api/state')[1]!.answer(answer);
+    await flush();
+    expect(P.state).toBeUndefined();
+    expect(P.reach).toBe('down');
+    await vi.advanceTimersByTimeAsync(3000);
+    net.calls[2]!.answer(state({ rev: 'r1', red: 55 }));
+    await flush();
+    expect(document.querySelector('#v-red')?.textContent).toBe('55%');
+    expect(P.reach).toBe('ok');
+    window.removeEventListener('unhandledrejection', onProblem);
+    expect(problems).toEqual([]);
+  });
+
   it('sends nothing while the page is hidden, and asks within 3000 ms once it is shown', async () => {
     const net = fakeNetwork();
     hidden = true;

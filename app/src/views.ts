@@ -66,8 +66,16 @@ export function setViewHead(view: ViewName, write: () => void): void {
 /** Shows `view` at once, with no change of history. */
 export function showView(view: ViewName): void {
   P.view = view;
+  const focused = document.activeElement;
+  let title: HTMLElement | null = null;
   for (const screen of document.querySelectorAll<HTMLElement>('[data-view]')) {
     screen.hidden = screen.dataset.view !== view;
+    if (!screen.hidden) title = screen.querySelector('h1, h2');
+  }
+  // a focus left on the view that went would fall back to the page's start: it goes to the title
+  if (title && focused?.closest('[data-view]')?.hasAttribute('hidden')) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
   }
   const tabs = $('#tabs');
   if (tabs) tabs.hidden = view === 'welcome';

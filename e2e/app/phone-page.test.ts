@@ -214,3 +214,25 @@ test('has no serious accessibility faults on its home and settings views', async
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   }
 });
+
+test('keeps the keyboard’s place when a view gives way to another', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  const title = (name: string) => page.getByRole('heading', { name, exact: true });
+  await page.getByRole('button', { name: /^Use on this device/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(title('Duskwarden')).toBeFocused();
+  await page.getByRole('button', { name: /^Schedule/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(title('Schedule')).toBeFocused();
+  // the next stop is the view's own back button, not something of the view that went
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(title('Duskwarden')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Settings' }).first()).toBeFocused();
+  // a tab keeps the focus: the tab bar stays where it was
+  await page.getByRole('navigation').getByRole('button', { name: 'Scenes' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Scenes' })).toBeFocused();
+});

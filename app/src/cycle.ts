@@ -46,10 +46,12 @@ export function watch(): void {
 }
 
 /**
- * One turn of the long-poll loop. `heldBack` is a state that the previous turn took for this
- * device but did not show, because a slider change was waiting: its `rev` goes in `X-Since`, or
- * the service would answer at once with that same state, again and again, for as long as the
- * person keeps dragging.
+ * One turn of the long-poll loop. `heldBack` is the revision this device is to be asked with in
+ * place of the shown state's. After a state that the previous turn took but did not show, because
+ * a slider change was waiting, it is that state's `rev`, or the service would answer at once with
+ * that same state, again and again, for as long as the person keeps dragging. After a failure it
+ * is "-": the shown state is stale then, and a device that is back must answer at once rather
+ * than hold the question while the page still calls it unreachable.
  */
 function poll(heldBack?: { device: string; rev: string }): void {
   const generation = ++P.watchN;
@@ -60,7 +62,7 @@ function poll(heldBack?: { device: string; rev: string }): void {
     }, delay);
   };
   if (isHidden()) {
-    rearm(RETRY_MS);
+    rearm(RETRY_MS, heldBack);
     return;
   }
   const since = heldBack?.device === device ? heldBack.rev : hasRev(P.state) ? String(P.state!.rev) : NO_REV;
@@ -80,7 +82,7 @@ function poll(heldBack?: { device: string; rev: string }): void {
       (error: unknown) => {
         if (P.watchN !== generation) return;
         if (P.cur === device) fail(error);
-        rearm(RETRY_MS);
+        rearm(RETRY_MS, { device, rev: NO_REV });
       },
     );
 }

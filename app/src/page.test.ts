@@ -115,6 +115,27 @@ describe('the long-poll loop', () => {
     expect(net.calls).toHaveLength(3);
   });
 
+  it('asks for an answer at once after a failure, so a device that is back is not left offline', async () => {
+    const net = fakeNetwork();
+    P.cur = '10.0.0.7:8765';
+    P.state = state({ rev: 'r1' }) as never;
+    watch();
+    expect(net.calls[0]?.since).toBe('r1');
+    net.calls[0]!.answer({ error: 'down' }, 502);
+    await flush();
+    expect(P.reach).toBe('down');
+    // hidden for a while in between: the next question still asks for an answer at once
+    hidden = true;
+    await vi.advanceTimersByTimeAsync(6000);
+    hidden = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(net.calls.map((call) => call.since)).toEqual(['r1', '-']);
+    net.calls[1]!.answer(state({ rev: 'r1' }));
+    await flush();
+    expect(P.reach).toBe('ok');
+    expect(net.calls.map((call) => call.since)).toEqual(['r1', '-', 'r1']);
+  });
+
   it('keeps exactly one loop, for the last device, after two quick changes of device', async () => {
     const net = fakeNetwork();
     watch();

@@ -25,6 +25,11 @@ const browserHistory: HistoryPort = {
 let nav: HistoryPort = browserHistory;
 /** A main view to show once the step back out of a sub-view has arrived. */
 let afterBack: ViewName | undefined;
+/**
+ * A step back out of a sub-view has been asked for and has not arrived yet. A second one asked
+ * meanwhile (a double tap on Back or on a tab) would step past the page's first entry and leave it.
+ */
+let leaving = false;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 /** The element that had the focus when the sheet opened, given it back when the sheet goes. */
@@ -95,12 +100,13 @@ export function showView(view: ViewName): void {
  */
 export function go(view: ViewName): void {
   if (isSub(view)) {
+    leaving = false;
     if (isSub(P.view)) nav.replace(view);
     else nav.push(view);
     showView(view);
   } else if (isSub(P.view)) {
     afterBack = view;
-    nav.back();
+    leaveSub();
   } else {
     showView(view);
   }
@@ -112,6 +118,7 @@ export function go(view: ViewName): void {
  * is left to the phone app.
  */
 export function onHistoryBack(): void {
+  leaving = false;
   if (P.sheetOpen) {
     hideSheet();
   } else if (isSub(P.view)) {
@@ -128,6 +135,13 @@ export function onHistoryBack(): void {
 
 /** Steps back in the history, as the back buttons do. */
 export function stepBack(): void {
+  if (P.sheetOpen || !isSub(P.view)) nav.back();
+  else leaveSub();
+}
+
+function leaveSub(): void {
+  if (leaving) return;
+  leaving = true;
   nav.back();
 }
 

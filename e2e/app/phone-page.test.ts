@@ -175,6 +175,28 @@ test('walks the page’s own history: one step back from any sub-view reaches ho
   expect(await page.evaluate(() => history.length)).toBe(length);
 });
 
+test('stays on the page when Back or a tab is tapped twice on a sub-view', async ({ page, sim }) => {
+  // an earlier page in the history, which a second step back would reach
+  await page.goto(`${sim.phone.url}/card.svg`);
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await page.evaluate(() => localStorage.setItem('dw_welcomed', '1'));
+  await page.reload();
+  const title = (name: string) => page.getByRole('heading', { name, exact: true });
+  for (const [twice, lands] of [
+    [page.getByRole('button', { name: 'Back' }), 'Duskwarden'],
+    [page.getByRole('navigation').getByRole('button', { name: 'Devices' }), 'Devices'],
+  ] as const) {
+    await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Schedule/ }).click();
+    await expect(title('Schedule')).toBeVisible();
+    await twice.dblclick();
+    await expect(title(lands)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(title(lands)).toBeVisible();
+  }
+});
+
 test('switches between English and Italian and keeps the choice', async ({ page, sim }) => {
   await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
   await page.evaluate(() => localStorage.setItem('dw_welcomed', '1'));

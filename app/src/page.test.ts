@@ -458,12 +458,16 @@ describe('live control', () => {
 });
 
 describe('views and history', () => {
+  /** Steps back that the page asked for, one past the first entry included. */
+  let backs = 0;
   function fakeHistory() {
     const entries = ['root'];
+    backs = 0;
     const port: HistoryPort = {
       push: (marker) => void entries.push(marker),
       replace: (marker) => void entries.splice(-1, 1, marker),
       back: () => {
+        backs += 1;
         if (entries.length > 1) entries.pop();
         // the browser reports the step back a moment later
         setTimeout(onHistoryBack, 0);
@@ -554,6 +558,49 @@ describe('views and history', () => {
     expect(document.querySelector<HTMLElement>('#sheet-layer')?.hidden).toBe(true);
     expect(document.querySelector('#sheet')?.childNodes).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'the backdrop of a sheet',
+      'sheet',
+      () => document.querySelector<HTMLElement>('#sheet-layer')!.click(),
+      'home',
+    ],
+    [
+      'Escape on a sheet',
+      'sheet',
+      () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      'home',
+    ],
+    [
+      'Back on a sub-view',
+      'schedule',
+      () => document.querySelector<HTMLElement>('[data-view="schedule"] [data-back]')!.click(),
+      'home',
+    ],
+    [
+      'a tab on a sub-view',
+      'schedule',
+      () => document.querySelector<HTMLElement>('[data-tab="devices"]')!.click(),
+      'devices',
+    ],
+  ] as const)(
+    'steps back once when %s is pressed twice before the step arrives',
+    async (_, open, press, lands) => {
+      const entries = fakeHistory();
+      bindNavigation();
+      showView('home');
+      if (open === 'sheet') openSheet(content());
+      else go(open);
+      press();
+      press();
+      await flush();
+      expect(backs).toBe(1);
+      expect(entries).toEqual(['root']);
+      expect(P.view).toBe(lands);
+      expect(P.sheetOpen).toBe(false);
+    },
+  );
 
   it('hides the tabs on welcome and marks none on a sub-view', () => {
     fakeHistory();

@@ -30,6 +30,8 @@ let afterBack: ViewName | undefined;
  * meanwhile (a double tap on Back or on a tab) would step past the page's first entry and leave it.
  */
 let leaving = false;
+/** The same for the step back that takes the open sheet down. */
+let closing = false;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 /** The element that had the focus when the sheet opened, given it back when the sheet goes. */
@@ -119,6 +121,7 @@ export function go(view: ViewName): void {
  */
 export function onHistoryBack(): void {
   leaving = false;
+  closing = false;
   if (P.sheetOpen) {
     hideSheet();
   } else if (isSub(P.view)) {
@@ -171,6 +174,7 @@ export function openSheet(content: Node, options: SheetOptions = {}): HTMLElemen
   setPageInert(true);
   if (!P.sheetOpen) {
     P.sheetOpen = true;
+    closing = false;
     sheetOpener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     nav.push('sheet');
   }
@@ -192,7 +196,9 @@ function setPageInert(inert: boolean): void {
 
 /** Closes the open sheet through the history; the step back takes it down. */
 export function closeSheet(): void {
-  if (P.sheetOpen) nav.back();
+  if (!P.sheetOpen || closing) return;
+  closing = true;
+  nav.back();
 }
 
 /** Takes the sheet down at once; only the history handler calls it. */

@@ -5,7 +5,7 @@
  */
 import { NO_REV, RETRY_MS } from '../../device/src/protocol';
 import type { AppStatus, DeviceState } from '../../device/src/protocol';
-import { fail, renderDevice, show } from './live';
+import { asState, fail, renderDevice, show } from './live';
 import { seams } from './seams';
 import { api, isHidden, P } from './state';
 
@@ -26,7 +26,7 @@ export function onAppStatus(redraw: () => void): void {
 export async function refresh(): Promise<void> {
   const device = P.cur;
   try {
-    const state = await api<DeviceState>('/api/state', null, device);
+    const state = asState(await api('/api/state', null, device));
     if (P.cur === device) show(state);
   } catch (error) {
     if (P.cur === device) fail(error);
@@ -46,10 +46,12 @@ export function watch(): void {
 }
 
 /**
- * One turn of the long-poll loop. `heldBack` is a state that the previous turn took for this
- * device but did not show, because a slider change was waiting: its `rev` goes in `X-Since`, or
- * the service would answer at once with that same state, again and again, for as long as the
- * person keeps dragging.
+ * One turn of the long-poll loop. `heldBack` is the revision this device is to be asked with in
+ * place of the shown state's. After a state that the previous turn took but did not show, because
+ * a slider change was waiting, it is that state's `rev`, or the service would answer at once with
+ * that same state, again and again, for as long as the person keeps dragging. After a failure it
+ * is "-": the shown state is stale then, and a device that is back must answer at once rather
+ * than hold the question while the page still calls it unreachable.
  */
 function poll(heldBack?: { device: string; rev: string }): void {
   const generation = ++P.watchN;
@@ -60,25 +62,29 @@ function poll(heldBack?: { device: string; rev: string }): void {
     }, delay);
   };
   if (isHidden()) {
-    rearm(RETRY_MS);
+    rearm(RETRY_MS, heldBack);
     return;
   }
   const since = heldBack?.device === device ? heldBack.rev : hasRev(P.state) ? String(P.state!.rev) : NO_REV;
-  api<DeviceState>('/api/state', null, device, since).then(
-    (state) => {
-      if (P.watchN !== generation) return;
-      const current = P.cur === device;
-      if (current && P.pending === undefined) show(state);
-      if (!hasRev(state)) rearm(RETRY_MS);
-      else if (current && P.pending !== undefined) rearm(0, { device, rev: String(state.rev) });
-      else rearm(0);
-    },
-    (error: unknown) => {
-      if (P.watchN !== generation) return;
-      if (P.cur === device) fail(error);
-      rearm(RETRY_MS);
-    },
-  );
+  api('/api/state', null, device, since)
+    .then(asState)
+    .then(
+      (state) => {
+        if (P.watchN !== generation) return;
+        const current = P.cur === device;
+        const held = current && P.pending !== undefined;
+        // the next turn is armed before the state is drawn, so nothing in the drawing can end the loop
+        if (!hasRev(state)) rearm(RETRY_MS);
+        else if (held) rearm(0, { device, rev: String(state.rev) });
+        else rearm(0);
+        if (current && !held) show(state);
+      },
+      (error: unknown) => {
+        if (P.watchN !== generation) return;
+        if (P.cur === device) fail(error);
+        rearm(RETRY_MS, { device, rev: NO_REV });
+      },
+    );
 }
 
 /** Reads the phone app's status; a failure keeps the previous one. */

@@ -4,7 +4,7 @@
  * the shown device reaches the page. Slider changes go out 120 ms after the last movement.
  */
 import { overlayRgba } from '../../device/src/colour';
-import { failureClass, reachOf } from '../../device/src/api';
+import { ApiError, failureClass, reachOf } from '../../device/src/api';
 import type { DeviceState, SetBody } from '../../device/src/protocol';
 import { clockOffset, devName, devType, deviceStatus, rangePaint, spectrumOf } from './display';
 import { icon } from './icons';
@@ -157,6 +157,17 @@ export function show(state: DeviceState): void {
   if (P.view === 'scenes') seams.renderScenes();
 }
 
+/**
+ * A state-bearing answer as a state. JSON that is no record (null, a list, a number) cannot be
+ * shown, so it fails as an unreadable answer does and the caller marks the device.
+ */
+export function asState(answer: unknown): DeviceState {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new ApiError('The answer was not a device state');
+  }
+  return answer as DeviceState;
+}
+
 /** Marks the shown device's reachability after a failed request and redraws the card. */
 export function fail(error: unknown): void {
   P.reach = reachOf(error);
@@ -173,7 +184,7 @@ export async function setValues(body: SetBody): Promise<void> {
   seams.sendToSyncTargets(body as Record<string, unknown>);
   const device = P.cur;
   try {
-    const state = await api<DeviceState>('/api/set', body as Record<string, unknown>, device);
+    const state = asState(await api('/api/set', body as Record<string, unknown>, device));
     if (P.cur === device) show(state);
   } catch (error) {
     if (P.cur !== device) return;

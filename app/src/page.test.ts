@@ -115,6 +115,27 @@ describe('the long-poll loop', () => {
     expect(net.calls).toHaveLength(3);
   });
 
+  it('asks for an answer at once after a failure, so a device that is back is not left offline', async () => {
+    const net = fakeNetwork();
+    P.cur = '10.0.0.7:8765';
+    P.state = state({ rev: 'r1' }) as never;
+    watch();
+    expect(net.calls[0]?.since).toBe('r1');
+    net.calls[0]!.answer({ error: 'down' }, 502);
+    await flush();
+    expect(P.reach).toBe('down');
+    // hidden for a while in between: the next question still asks for an answer at once
+    hidden = true;
+    await vi.advanceTimersByTimeAsync(6000);
+    hidden = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(net.calls.map((call) => call.since)).toEqual(['r1', '-']);
+    net.calls[1]!.answer(state({ rev: 'r1' }));
+    await flush();
+    expect(P.reach).toBe('ok');
+    expect(net.calls.map((call) => call.since)).toEqual(['r1', '-', 'r1']);
+  });
+
   it('keeps exactly one loop, for the last device, after two quick changes of device', async () => {
     const net = fakeNetwork();
     watch();
@@ -142,6 +163,33 @@ describe('the long-poll loop', () => {
     await flush();
     expect(P.state).toBeUndefined();
     expect(document.querySelector('#v-red')?.textContent).toBe('20%');
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a number', 42],
+    ['a text', 'on'],
+  ])('takes an answer that is no state (%s) as a failure and keeps the loop alive', async (_, answer) => {
+    const net = fakeNetwork();
+    const problems: unknown[] = [];
+    const onProblem = (event: PromiseRejectionEvent) => problems.push(event.reason);
+    window.addEventListener('unhandledrejection', onProblem);
+    P.cur = '10.0.0.7:8765';
+    watch();
+    void refresh();
+    net.open('/api/state')[0]!.answer(answer);
+    net.open('/api/state')[1]!.answer(answer);
+    await flush();
+    expect(P.state).toBeUndefined();
+    expect(P.reach).toBe('down');
+    await vi.advanceTimersByTimeAsync(3000);
+    net.calls[2]!.answer(state({ rev: 'r1', red: 55 }));
+    await flush();
+    expect(document.querySelector('#v-red')?.textContent).toBe('55%');
+    expect(P.reach).toBe('ok');
+    window.removeEventListener('unhandledrejection', onProblem);
+    expect(problems).toEqual([]);
   });
 
   it('sends nothing while the page is hidden, and asks within 3000 ms once it is shown', async () => {
@@ -410,12 +458,16 @@ describe('live control', () => {
 });
 
 describe('views and history', () => {
+  /** Steps back that the page asked for, one past the first entry included. */
+  let backs = 0;
   function fakeHistory() {
     const entries = ['root'];
+    backs = 0;
     const port: HistoryPort = {
       push: (marker) => void entries.push(marker),
       replace: (marker) => void entries.splice(-1, 1, marker),
       back: () => {
+        backs += 1;
         if (entries.length > 1) entries.pop();
         // the browser reports the step back a moment later
         setTimeout(onHistoryBack, 0);
@@ -506,6 +558,49 @@ describe('views and history', () => {
     expect(document.querySelector<HTMLElement>('#sheet-layer')?.hidden).toBe(true);
     expect(document.querySelector('#sheet')?.childNodes).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'the backdrop of a sheet',
+      'sheet',
+      () => document.querySelector<HTMLElement>('#sheet-layer')!.click(),
+      'home',
+    ],
+    [
+      'Escape on a sheet',
+      'sheet',
+      () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      'home',
+    ],
+    [
+      'Back on a sub-view',
+      'schedule',
+      () => document.querySelector<HTMLElement>('[data-view="schedule"] [data-back]')!.click(),
+      'home',
+    ],
+    [
+      'a tab on a sub-view',
+      'schedule',
+      () => document.querySelector<HTMLElement>('[data-tab="devices"]')!.click(),
+      'devices',
+    ],
+  ] as const)(
+    'steps back once when %s is pressed twice before the step arrives',
+    async (_, open, press, lands) => {
+      const entries = fakeHistory();
+      bindNavigation();
+      showView('home');
+      if (open === 'sheet') openSheet(content());
+      else go(open);
+      press();
+      press();
+      await flush();
+      expect(backs).toBe(1);
+      expect(entries).toEqual(['root']);
+      expect(P.view).toBe(lands);
+      expect(P.sheetOpen).toBe(false);
+    },
+  );
 
   it('hides the tabs on welcome and marks none on a sub-view', () => {
     fakeHistory();

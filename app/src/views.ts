@@ -25,6 +25,13 @@ const browserHistory: HistoryPort = {
 let nav: HistoryPort = browserHistory;
 /** A main view to show once the step back out of a sub-view has arrived. */
 let afterBack: ViewName | undefined;
+/**
+ * A step back out of a sub-view has been asked for and has not arrived yet. A second one asked
+ * meanwhile (a double tap on Back or on a tab) would step past the page's first entry and leave it.
+ */
+let leaving = false;
+/** The same for the step back that takes the open sheet down. */
+let closing = false;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 /** The element that had the focus when the sheet opened, given it back when the sheet goes. */
@@ -66,8 +73,16 @@ export function setViewHead(view: ViewName, write: () => void): void {
 /** Shows `view` at once, with no change of history. */
 export function showView(view: ViewName): void {
   P.view = view;
+  const focused = document.activeElement;
+  let title: HTMLElement | null = null;
   for (const screen of document.querySelectorAll<HTMLElement>('[data-view]')) {
     screen.hidden = screen.dataset.view !== view;
+    if (!screen.hidden) title = screen.querySelector('h1, h2');
+  }
+  // a focus left on the view that went would fall back to the page's start: it goes to the title
+  if (title && focused?.closest('[data-view]')?.hasAttribute('hidden')) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
   }
   const tabs = $('#tabs');
   if (tabs) tabs.hidden = view === 'welcome';
@@ -87,12 +102,13 @@ export function showView(view: ViewName): void {
  */
 export function go(view: ViewName): void {
   if (isSub(view)) {
+    leaving = false;
     if (isSub(P.view)) nav.replace(view);
     else nav.push(view);
     showView(view);
   } else if (isSub(P.view)) {
     afterBack = view;
-    nav.back();
+    leaveSub();
   } else {
     showView(view);
   }
@@ -104,6 +120,8 @@ export function go(view: ViewName): void {
  * is left to the phone app.
  */
 export function onHistoryBack(): void {
+  leaving = false;
+  closing = false;
   if (P.sheetOpen) {
     hideSheet();
   } else if (isSub(P.view)) {
@@ -120,6 +138,13 @@ export function onHistoryBack(): void {
 
 /** Steps back in the history, as the back buttons do. */
 export function stepBack(): void {
+  if (P.sheetOpen || !isSub(P.view)) nav.back();
+  else leaveSub();
+}
+
+function leaveSub(): void {
+  if (leaving) return;
+  leaving = true;
   nav.back();
 }
 
@@ -149,6 +174,7 @@ export function openSheet(content: Node, options: SheetOptions = {}): HTMLElemen
   setPageInert(true);
   if (!P.sheetOpen) {
     P.sheetOpen = true;
+    closing = false;
     sheetOpener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     nav.push('sheet');
   }
@@ -170,7 +196,9 @@ function setPageInert(inert: boolean): void {
 
 /** Closes the open sheet through the history; the step back takes it down. */
 export function closeSheet(): void {
-  if (P.sheetOpen) nav.back();
+  if (!P.sheetOpen || closing) return;
+  closing = true;
+  nav.back();
 }
 
 /** Takes the sheet down at once; only the history handler calls it. */

@@ -175,6 +175,28 @@ test('walks the page’s own history: one step back from any sub-view reaches ho
   expect(await page.evaluate(() => history.length)).toBe(length);
 });
 
+test('stays on the page when Back or a tab is tapped twice on a sub-view', async ({ page, sim }) => {
+  // an earlier page in the history, which a second step back would reach
+  await page.goto(`${sim.phone.url}/card.svg`);
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await page.evaluate(() => localStorage.setItem('dw_welcomed', '1'));
+  await page.reload();
+  const title = (name: string) => page.getByRole('heading', { name, exact: true });
+  for (const [twice, lands] of [
+    [page.getByRole('button', { name: 'Back' }), 'Duskwarden'],
+    [page.getByRole('navigation').getByRole('button', { name: 'Devices' }), 'Devices'],
+  ] as const) {
+    await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Schedule/ }).click();
+    await expect(title('Schedule')).toBeVisible();
+    await twice.dblclick();
+    await expect(title(lands)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(title(lands)).toBeVisible();
+  }
+});
+
 test('switches between English and Italian and keeps the choice', async ({ page, sim }) => {
   await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
   await page.evaluate(() => localStorage.setItem('dw_welcomed', '1'));
@@ -213,4 +235,26 @@ test('has no serious accessibility faults on its home and settings views', async
     const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   }
+});
+
+test('keeps the keyboard’s place when a view gives way to another', async ({ page, sim }) => {
+  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  const title = (name: string) => page.getByRole('heading', { name, exact: true });
+  await page.getByRole('button', { name: /^Use on this device/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(title('Duskwarden')).toBeFocused();
+  await page.getByRole('button', { name: /^Schedule/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(title('Schedule')).toBeFocused();
+  // the next stop is the view's own back button, not something of the view that went
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(title('Duskwarden')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Settings' }).first()).toBeFocused();
+  // a tab keeps the focus: the tab bar stays where it was
+  await page.getByRole('navigation').getByRole('button', { name: 'Scenes' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Scenes' })).toBeFocused();
 });

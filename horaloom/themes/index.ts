@@ -308,7 +308,7 @@ export const brutal: Theme = {
     [BORDERED]: 'border-width: 3px',
     '.hl-slot[data-active]': `background-color: ${token('accent-soft')}; color: ${token('ink')}`,
     '.hl-slot-label, .hl-button': 'font-weight: 900; text-transform: uppercase; letter-spacing: .02em',
-    ':focus-visible': `outline: 3px solid ${token('ink')}; outline-offset: 2px`,
+    ':focus-visible': `outline: 3px solid ${token('focus')}; outline-offset: 2px`,
   },
 };
 
@@ -377,7 +377,7 @@ export const sticker: Theme = {
   },
   shape: { ...rounded('16px', '22px'), font: `Nunito, "Avenir Next", ${SANS}`, 'tint-opacity': '.3' },
   skin: {
-    '.hl-slot, .hl-button, .hl-preset, .hl-week-tab': `border: 3px solid #ffffff; box-shadow: 3px 3px 0 ${token('ink')}`,
+    '.hl-slot, .hl-button, .hl-preset, .hl-week-tab': `border: 3px solid ${token('border')}; box-shadow: 3px 3px 0 ${token('ink')}`,
     '.hl-slot-label, .hl-button': 'font-weight: 800',
   },
 };
@@ -408,7 +408,12 @@ export const glow: Theme = {
     shadow: '0 10px 30px rgb(0 0 0 / 45%)',
     overlay: '#0b0806cc',
   },
-  shape: { ...rounded('18px', '26px'), font: `"Avenir Next", ${SANS}`, 'tint-opacity': '.3' },
+  shape: {
+    ...rounded('18px', '26px'),
+    'radius-spectrum': '999px',
+    font: `"Avenir Next", ${SANS}`,
+    'tint-opacity': '.3',
+  },
   skin: {
     '': '--hl-track-thickness: 11.5rem; --hl-spectrum-height: 4rem; --hl-gap: .7rem; --hl-handle-size: .8rem',
     '.hl-toolbar': 'display: none',
@@ -426,7 +431,7 @@ export const glow: Theme = {
       'color-mix(in srgb, var(--hl-slot-color) 35%, transparent)',
     '.hl-track .hl-slot-label': 'font-weight: 650; text-shadow: 0 1px 2px rgb(0 0 0 / 60%)',
     '.hl-track .hl-slot-time': `color: ${token('accent')}; text-shadow: 0 1px 2px rgb(0 0 0 / 60%)`,
-    '.hl-spectrum.hl-spectrum': `border-radius: 999px; padding: 3px; background: ${token('surface')}; border: 1px solid ${token('border')}`,
+    '.hl-spectrum.hl-spectrum': `padding: 3px; background: ${token('surface')}; border: 1px solid ${token('border')}`,
     '.hl-spectrum.hl-spectrum .hl-spectrum-segment': 'filter: saturate(1.2) brightness(1.05)',
     '.hl-track[data-orient] .hl-now-line': `background: ${token('now')}; box-shadow: 0 0 8px ${token('now')}`,
     '.hl-track[data-orient] .hl-now-badge': `background: ${token('now')}; color: #0b2a22`,
@@ -463,7 +468,7 @@ export const arcade: Theme = {
     shadow: `4px 4px 0 #c6ff3d`,
     overlay: '#0d0612d9',
   },
-  shape: { ...rounded('4px', '6px', '4px'), font: `"Chivo", ${SANS}`, 'tint-opacity': '.3' },
+  shape: { ...rounded('4px', '6px', '4px'), 'radius-spectrum': '0', font: `"Chivo", ${SANS}`, 'tint-opacity': '.3' },
   skin: {
     '': 'background-image: repeating-linear-gradient(to bottom, rgb(255 255 255 / 3.5%) 0 1px, transparent 1px 3px)',
     [TRACK_NAMES]:
@@ -476,7 +481,7 @@ export const arcade: Theme = {
       `background-color: ${token('surface')}; border: 2px solid var(--hl-slot-color, ${token('border')}); ` +
       `box-shadow: 4px 4px 0 ${token('accent')}`,
     '.hl-track .hl-slot[data-active]': `box-shadow: 4px 4px 0 ${token('now')}`,
-    '.hl-spectrum.hl-spectrum': `border-radius: 0; border: 2px solid ${token('accent')}; box-shadow: 3px 3px 0 ${token('now')}`,
+    '.hl-spectrum.hl-spectrum': `border: 2px solid ${token('accent')}; box-shadow: 3px 3px 0 ${token('now')}`,
     '.hl-track-wrap.hl-track-wrap':
       'background-image: repeating-linear-gradient(to bottom, rgb(0 0 0 / 18%) 0 1px, transparent 1px 3px)',
     '.hl-track[data-orient] .hl-now-line': `background: ${token('now')}; box-shadow: 0 0 6px ${token('now')}`,
@@ -528,7 +533,7 @@ export const lumen: Theme = {
     shadow: '0 6px 20px rgb(0 0 0 / 40%)',
     overlay: '#06040bcc',
   },
-  shape: { ...rounded('6px', '10px', '6px'), font: SANS, 'tint-opacity': '.2' },
+  shape: { ...rounded('6px', '10px', '6px'), 'radius-spectrum': '2px', font: SANS, 'tint-opacity': '.2' },
   skin: {
     '':
       `background-image: linear-gradient(color-mix(in srgb, ${token('accent')} 7%, transparent) 1px, transparent 1px), ` +
@@ -539,7 +544,7 @@ export const lumen: Theme = {
     ...restyled(64, 86),
     '.hl-track .hl-slot': `background-color: ${token('surface')}; box-shadow: inset 0 3px 0 var(--hl-slot-color), 0 0 0 1px ${token('border')}`,
     '.hl-track .hl-slot[data-active]': `box-shadow: inset 0 3px 0 var(--hl-slot-color), 0 0 0 2px ${token('accent')}`,
-    '.hl-spectrum.hl-spectrum': `border-radius: 2px; outline: 1px solid ${token('border')}; outline-offset: 3px`,
+    '.hl-spectrum.hl-spectrum': `outline: 1px solid ${token('border')}; outline-offset: 3px`,
     '.hl-track[data-orient] .hl-now-line': `background: ${token('now')}`,
     '.hl-track[data-orient] .hl-now-badge': `background: ${token('now')}; color: ${token('accent-ink')}`,
     '.hl-dial-ring': `stroke: ${token('surface-soft')}`,
@@ -576,7 +581,7 @@ export const midnight: Theme = {
   },
   shape: { ...SQUARE, font: `"Helvetica Neue", ${SANS}`, 'tint-opacity': '.2' },
   skin: {
-    '': 'border: 0; border-radius: 0; letter-spacing: .04em; font-weight: 300; font-stretch: expanded',
+    '': 'border: 0; letter-spacing: .04em; font-weight: 300; font-stretch: expanded',
     '.hl-button, .hl-track .hl-slot-label': 'font-weight: 400',
     ...restyled(66, 86, false),
     '.hl-track .hl-slot':
@@ -584,7 +589,7 @@ export const midnight: Theme = {
       'background-image: linear-gradient(var(--hl-slot-color), var(--hl-slot-color)); ' +
       'background-size: 100% 4px; background-repeat: no-repeat; background-position: left bottom',
     '.hl-track .hl-slot[data-active]': `background-color: ${token('surface-soft')}`,
-    '.hl-spectrum.hl-spectrum': 'border-radius: 0; height: 1rem',
+    '.hl-spectrum.hl-spectrum': 'height: 1rem',
     '.hl-track[data-orient] .hl-now-line': `background: ${token('now')}`,
     '.hl-track[data-orient] .hl-now-badge': `background: ${token('now')}; color: ${token('accent-ink')}; font-weight: 500`,
     '.hl-dial-ring': `stroke: ${token('surface')}`,
@@ -633,7 +638,7 @@ export const kiln: Theme = {
     shadow: 'inset 0 2px 8px rgb(0 0 0 / 45%)',
     overlay: '#000000cc',
   },
-  shape: { ...rounded('14px', '20px'), font: SANS, 'tint-opacity': '.25' },
+  shape: { ...rounded('14px', '20px'), 'radius-spectrum': '10px', font: SANS, 'tint-opacity': '.25' },
   skin: {
     [TRACK_NAMES]: `font-family: ${SERIF}`,
     '.hl-track .hl-slot-label': 'font-size: 1.08em',
@@ -645,7 +650,7 @@ export const kiln: Theme = {
     '.hl-track .hl-slot[data-active]':
       'background-image: linear-gradient(to top, color-mix(in srgb, var(--hl-slot-color) 65%, transparent), transparent 80%); ' +
       `box-shadow: inset 0 2px 7px rgb(0 0 0 / 32%), 0 0 0 2px ${token('accent')}`,
-    '.hl-spectrum.hl-spectrum': 'border-radius: 10px; box-shadow: inset 0 2px 6px rgb(0 0 0 / 40%)',
+    '.hl-spectrum.hl-spectrum': 'box-shadow: inset 0 2px 6px rgb(0 0 0 / 40%)',
     '.hl-track-wrap.hl-track-wrap': `background: ${token('bg')}`,
     '.hl-track[data-orient] .hl-now-line': `background: ${token('now')}; box-shadow: 0 0 6px ${token('now')}`,
     '.hl-track[data-orient] .hl-now-badge': `background: ${token('now')}; color: ${token('accent-ink')}`,

@@ -1,0 +1,66 @@
+import { expect, mount, test } from '../horaloom-views/support';
+
+const MODELS = [
+  { id: 'off', label: 'Off', off: true },
+  { id: 'soft', label: 'Soft', preview: '#f2b35a', summary: '60% · 3400 K' },
+];
+const DAY = [
+  { time: '07:00', model: 'soft', label: 'Morning' },
+  { time: '12:30', model: 'off' },
+];
+
+// A public variable for each key, the part that paints it and the property it paints.
+const PUBLIC: [key: string, value: string, part: string, property: string][] = [
+  ['radius-spectrum', '5px', '.hl-spectrum', 'border-top-left-radius'],
+  ['radius-panel', '6px', '.hl-root', 'border-top-left-radius'],
+  ['border', 'rgb(1, 2, 3)', '.hl-preset', 'border-top-color'],
+  ['focus', 'rgb(1, 2, 4)', '.hl-handle:focus-visible', 'outline-color'],
+  ['accent', 'rgb(1, 2, 5)', '.hl-add', 'background-color'],
+  ['now', 'rgb(1, 2, 6)', '.hl-now-line', 'background-color'],
+];
+
+test.describe('public skin variables under every theme', () => {
+  test('the page’s --hl- variables win over every built-in and optional theme in both schemes', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const ids = await page.evaluate(() => {
+      for (const record of Object.values(window.hl.themeSet)) window.hl.themes.register(record);
+      return ['organic', 'neutral', 'flat', ...Object.keys(window.hl.themeSet)];
+    });
+    const wrong: string[] = [];
+    for (const theme of ids) {
+      for (const scheme of ['light', 'dark']) {
+        await page.evaluate(() => document.getElementById('loom')?.parentElement?.remove());
+        await mount(page, {
+          value: DAY,
+          config: { theme, colorScheme: scheme, models: MODELS, days: [{ id: 'a', name: 'A', slots: DAY }] },
+          now: 13 * 60,
+        });
+        await page.evaluate((probes) => {
+          const el = document.getElementById('loom') as HTMLElement;
+          // Colours are read at once, not halfway through a transition.
+          el.style.setProperty('--hl-duration', '0s');
+          for (const [key, value] of probes) el.style.setProperty(`--hl-${key}`, value);
+        }, PUBLIC);
+        await page.locator('#loom .hl-handle').first().focus();
+        await page.keyboard.press('Shift');
+        wrong.push(
+          ...(await page.evaluate(
+            ({ probes, label }) => {
+              const root = document.getElementById('loom')?.shadowRoot?.querySelector('.hl-root') as Element;
+              return probes.flatMap(([key, value, part, property]) => {
+                const node = part === '.hl-root' ? root : root.querySelector(part);
+                const got = node ? getComputedStyle(node).getPropertyValue(property) : 'no node';
+                return got === value ? [] : [`${label} --hl-${key} on ${part}: ${got}`];
+              });
+            },
+            { probes: PUBLIC, label: `${theme} (${scheme})` },
+          )),
+        );
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});

@@ -64,3 +64,45 @@ test.describe('public skin variables under every theme', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+test.describe('the spectrum strip beside a slot colour that is a pattern', () => {
+  test('the pieces that run into an unknown model or a striped preview keep their colours', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: [
+        { time: '07:00', model: 'soft' },
+        { time: '10:00', model: 'night' },
+        { time: '12:00', model: 'gone' },
+        { time: '15:00', model: 'soft' },
+        { time: '18:00', model: 'stripes' },
+      ],
+      config: {
+        models: [
+          { id: 'soft', label: 'Soft', preview: '#f2b35a' },
+          { id: 'night', label: 'Night', preview: '#c2542d' },
+          { id: 'stripes', label: 'Stripes', preview: 'repeating-linear-gradient(90deg, #123 0 4px, #fff 4px 8px)' },
+        ],
+      },
+      now: 600,
+    });
+    const painted = await page.evaluate(() => {
+      const root = document.getElementById('loom')?.shadowRoot?.querySelector('.hl-root') as Element;
+      return Array.from(root.querySelectorAll('.hl-spectrum-segment'), (segment) => {
+        const style = getComputedStyle(segment);
+        return `${style.backgroundColor} ${style.backgroundImage.startsWith('linear-gradient') ? 'blend' : '-'}`;
+      });
+    });
+    expect(painted).toEqual([
+      // Soft blends into Night, as between any two plain colours.
+      'rgb(242, 179, 90) blend',
+      // Night runs into the unknown model, Soft into the stripes: each keeps its own colour.
+      'rgb(194, 84, 45) -',
+      'rgba(0, 0, 0, 0) -',
+      'rgb(242, 179, 90) -',
+      'rgba(0, 0, 0, 0) -',
+    ]);
+  });
+});

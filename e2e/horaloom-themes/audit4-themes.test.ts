@@ -106,3 +106,44 @@ test.describe('the spectrum strip beside a slot colour that is a pattern', () =>
     ]);
   });
 });
+
+test.describe('an invalid card under every theme', () => {
+  test('a card whose model is unknown keeps a border in the danger colour, apart from its neighbours', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const borders = await page.evaluate(async () => {
+      for (const record of Object.values(window.hl.themeSet)) window.hl.themes.register(record);
+      const out: Record<string, string> = {};
+      for (const theme of ['organic', 'neutral', 'flat', ...Object.keys(window.hl.themeSet)]) {
+        const el = document.createElement('hora-loom') as HTMLElement & { configure(o: unknown): void };
+        el.style.setProperty('--hl-danger', 'rgb(1, 2, 3)');
+        el.configure({
+          theme,
+          orientation: 'vertical',
+          models: [{ id: 'soft', label: 'Soft', preview: '#f2b35a' }],
+          value: [
+            { time: '07:00', model: 'soft' },
+            { time: '12:00', model: 'gone' },
+          ],
+          clock: () => 600,
+        });
+        document.body.append(el);
+        await new Promise((done) => requestAnimationFrame(done));
+        const card = (selector: string) => {
+          const style = getComputedStyle(el.shadowRoot?.querySelector(selector) as Element);
+          return `${style.borderTopStyle} ${style.borderTopColor}`;
+        };
+        out[theme] = `${card('.hl-slot[data-invalid]')} / ${card('.hl-slot:not([data-invalid])')}`;
+        el.remove();
+      }
+      return out;
+    });
+    const unmarked = Object.entries(borders).filter(([, pair]) => {
+      const [invalid, valid] = pair.split(' / ');
+      return !invalid?.endsWith(' rgb(1, 2, 3)') || invalid === valid;
+    });
+    expect(unmarked).toEqual([]);
+  });
+});

@@ -83,6 +83,8 @@ function restyled(inner: number, outer: number, minorTicks = true): Record<strin
     '.hl-track[data-orient] .hl-now-dot': 'display: block',
     '.hl-dial': `--hl-dial-inner: ${inner}; --hl-dial-outer: ${outer}`,
     '.hl-dial-hub': `display: inline; fill: ${token('now')}`,
+    // Whatever border a theme gives its cards, an invalid one keeps the dashed danger border.
+    '.hl-track .hl-slot[data-invalid]': `border: 2px dashed ${token('danger')}`,
   };
   if (minorTicks) rules['.hl-dial-tick-minor'] = 'display: inline';
   return rules;
@@ -378,6 +380,7 @@ export const sticker: Theme = {
   shape: { ...rounded('16px', '22px'), font: `Nunito, "Avenir Next", ${SANS}`, 'tint-opacity': '.3' },
   skin: {
     '.hl-slot, .hl-button, .hl-preset, .hl-week-tab': `border: 3px solid ${token('border')}; box-shadow: 3px 3px 0 ${token('ink')}`,
+    '.hl-slot[data-invalid]': `border-style: dashed; border-color: ${token('danger')}`,
     '.hl-slot-label, .hl-button': 'font-weight: 800',
   },
 };

@@ -83,7 +83,11 @@ test.describe('the spectrum strip beside a slot colour that is a pattern', () =>
         models: [
           { id: 'soft', label: 'Soft', preview: '#f2b35a' },
           { id: 'night', label: 'Night', preview: '#c2542d' },
-          { id: 'stripes', label: 'Stripes', preview: 'repeating-linear-gradient(90deg, #123 0 4px, #fff 4px 8px)' },
+          {
+            id: 'stripes',
+            label: 'Stripes',
+            preview: 'repeating-linear-gradient(90deg, #123 0 4px, #fff 4px 8px)',
+          },
         ],
       },
       now: 600,

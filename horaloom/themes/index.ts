@@ -471,7 +471,12 @@ export const arcade: Theme = {
     shadow: `4px 4px 0 #c6ff3d`,
     overlay: '#0d0612d9',
   },
-  shape: { ...rounded('4px', '6px', '4px'), 'radius-spectrum': '0', font: `"Chivo", ${SANS}`, 'tint-opacity': '.3' },
+  shape: {
+    ...rounded('4px', '6px', '4px'),
+    'radius-spectrum': '0',
+    font: `"Chivo", ${SANS}`,
+    'tint-opacity': '.3',
+  },
   skin: {
     '': 'background-image: repeating-linear-gradient(to bottom, rgb(255 255 255 / 3.5%) 0 1px, transparent 1px 3px)',
     [TRACK_NAMES]:

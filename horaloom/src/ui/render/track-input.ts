@@ -32,6 +32,9 @@ type TrackDrag = NonNullable<ViewState['drag']>;
 
 type Point = { clientX: number; clientY: number };
 
+/** Drags started by a still touch press: only these keep the page from scrolling under the finger. */
+const heldDrags = new WeakSet<TrackDrag>();
+
 /**
  * The handle a press on the track drags: the nearest node carrying `data-handle`, unless it is an
  * alias or a dial knob (`data-dial`), whose pointer the dial handles itself.
@@ -94,10 +97,17 @@ function show(node: Element | null, text: string): void {
 }
 
 /**
- * Starts a drag of the pressed handle at a pointer coordinate. Returns false
- * when the handle's slot is no longer in its day.
+ * Starts a drag of the pressed handle at a pointer coordinate; `held` when a
+ * still touch press started it. Returns false when the handle's slot is no
+ * longer in its day.
  */
-function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
+function startDrag(
+  el: HoraLoomElement,
+  pressed: HTMLElement,
+  point: Point,
+  pointerId: number,
+  held = false,
+): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
   // A handle that had the focus gets it back once the drag's track is drawn again.
@@ -321,6 +331,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     lostpointercapture: () => end('release'),
   });
   view.drag = end;
+  if (held) heldDrags.add(end);
   el._liveBase = startValue as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
@@ -357,7 +368,7 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   };
   const timer = setTimeout(() => {
     giveUp();
-    if (handle.isConnected && !view.drag) startDrag(el, handle, still, pointerId);
+    if (handle.isConnected && !view.drag) startDrag(el, handle, still, pointerId, true);
   }, hold);
   const stopFollowing = followPointer(
     handle,
@@ -427,8 +438,10 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
   area.addEventListener(
     'touchmove',
     (event) => {
-      // A running drag owns the finger: the page does not scroll under it.
-      if (viewOf(el).drag && event.cancelable) event.preventDefault();
+      // A drag that a still press started owns the finger: the page does not scroll under it.
+      // Any other drag leaves vertical swipes to the page, as the handle's touch action says.
+      const drag = viewOf(el).drag;
+      if (drag && heldDrags.has(drag) && event.cancelable) event.preventDefault();
     },
     { passive: false },
   );

@@ -1,0 +1,78 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, mount, test } from '../support/horaloom';
+
+const day = [
+  { id: 'p', time: '06:00', model: 'on' },
+  { id: 'q', time: '12:00', model: 'off' },
+  { id: 'r', time: '18:00', model: 'on' },
+];
+
+const handle = (page: Page, id: string) =>
+  page.locator(`hora-loom [data-handle][data-slot-id="${id}"]:not([data-alias])`);
+const times = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('hora-loom') as unknown as { value: { time: string }[] }).value.map(
+      (s) => s.time,
+    ),
+  );
+
+test.describe('a finger on a horizontal track', () => {
+  // Real touches through the browser's own input pipeline, so that its scrolling decides as on a phone.
+  test.use({ hasTouch: true });
+
+  /** Room to scroll both ways around the element, scrolled to the middle. */
+  async function scrollable(page: Page) {
+    await page.evaluate(() => {
+      const box = document.querySelector('hora-loom')?.parentElement as HTMLElement;
+      box.before(Object.assign(document.createElement('div'), { style: 'height:1000px' }));
+      box.after(Object.assign(document.createElement('div'), { style: 'height:3000px' }));
+      window.scrollTo(0, 1000);
+    });
+  }
+
+  async function swipe(cdp: CDPSession, x: number, y: number, dx: number, dy: number) {
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+    await send('touchStart', { x, y });
+    for (let step = 1; step <= 8; step++) {
+      await send('touchMove', { x: x + step * dx, y: y + step * dy });
+      await new Promise((done) => setTimeout(done, 16));
+    }
+    await send('touchEnd');
+  }
+
+  // name, what is drawn, move per step (px), whether the page scrolls, whether the slot moves
+  const cases: [string, Parameters<typeof mount>[1], number, number, boolean, boolean][] = [
+    ['an upward swipe from a handle scrolls the page', { value: day, width: 960 }, 0, -10, true, false],
+    ['a sideways move drags the handle', { value: day, width: 960 }, 10, 0, false, true],
+    [
+      'an upward swipe from a handle of a week row scrolls the page',
+      { value: { week: { mon: day } }, attrs: { 'week-layout': 'rows', day: 'mon' }, width: 960 },
+      0,
+      -10,
+      true,
+      false,
+    ],
+  ];
+  for (const [name, options, dx, dy, scrolls, moves] of cases) {
+    test(name, async ({ page, open }) => {
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await open(page);
+      await mount(page, options);
+      await expect(page.locator('hora-loom .hl-track').first()).toHaveAttribute('data-orient', 'horizontal');
+      await scrollable(page);
+      const box = await handle(page, 'q').boundingBox();
+      if (!box) throw new Error('no handle');
+      const cdp = await page.context().newCDPSession(page);
+      const before = await page.evaluate(() =>
+        JSON.stringify((document.querySelector('hora-loom') as unknown as { value: unknown }).value),
+      );
+      await swipe(cdp, box.x + box.width / 2, box.y + box.height / 2, dx, dy);
+      await expect.poll(() => page.evaluate(() => window.scrollY > 1000), { timeout: 1000 }).toBe(scrolls);
+      const after = await page.evaluate(() =>
+        JSON.stringify((document.querySelector('hora-loom') as unknown as { value: unknown }).value),
+      );
+      expect(after !== before).toBe(moves);
+    });
+  }
+});

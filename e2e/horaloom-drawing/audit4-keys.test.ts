@@ -76,3 +76,36 @@ test.describe('a finger on a horizontal track', () => {
     });
   }
 });
+
+test.describe('a handle with the keyboard focus while another one is dragged', () => {
+  const focused = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-slot-id') ?? null,
+    );
+  // name, the dragged slot, how far (px)
+  const cases: [string, string, number][] = [
+    ['a drag that commits', 'r', 40],
+    ['a drag of the first slot, drawn again on a frozen axis', 'p', 40],
+    ['a drag that ends where it began', 'r', 0],
+  ];
+  for (const [name, id, dx] of cases) {
+    test(`keeps the focus after ${name}`, async ({ page, open }) => {
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await open(page);
+      await mount(page, { value: day, width: 960 });
+      await handle(page, 'q').focus();
+      expect(await focused(page)).toBe('q');
+      const box = await handle(page, id).boundingBox();
+      if (!box) throw new Error('no handle');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => focused(page)).toBe('q');
+      const after = await times(page);
+      expect(after[1]).toBe('12:00');
+      expect(after[id === 'p' ? 0 : 2] !== day[id === 'p' ? 0 : 2]?.time).toBe(dx !== 0);
+    });
+  }
+});

@@ -65,7 +65,7 @@ function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
  * Commits one edit that moves slot `id` of `day` (none for a daily schedule)
  * to `minute`, and returns what to announce; nothing when the model refuses.
  * `slots` are the day's sorted slots before the move, which name the slot.
- * With `focus`, the slot's handle gets the focus after the next data pass.
+ * The handle of slot `focus`, when given, gets the focus after the next data pass.
  */
 function commitMove(
   el: HoraLoomElement,
@@ -74,7 +74,7 @@ function commitMove(
   id: string,
   minute: number,
   source: 'drag' | 'keyboard',
-  focus: boolean,
+  focus: string | undefined,
 ): string | undefined {
   const index = slots.findIndex((slot) => slot.id === id);
   const name = nameOf(el, slots[index] as Slot, index);
@@ -83,7 +83,7 @@ function commitMove(
     (current, renamed) => {
       // Detaching a day from its saved day may give its slots new ids.
       const moved = renamed.get(id) ?? id;
-      if (focus) viewOf(el).focusHandle = moved;
+      if (focus) viewOf(el).focusHandle = renamed.get(focus) ?? focus;
       return shift(el, sortSlots(current), moved, minute, !el.weekMode).slots;
     },
     { source, id },
@@ -110,8 +110,13 @@ function startDrag(
 ): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
-  // A handle that had the focus gets it back once the drag's track is drawn again.
-  const focused = (pressed.getRootNode() as ShadowRoot).activeElement === pressed;
+  // The handle that had the focus, the pressed one or another, gets it back once the track is
+  // drawn again: the redraw takes every handle away.
+  const active = (pressed.getRootNode() as ShadowRoot).activeElement;
+  const focused =
+    active?.hasAttribute('data-handle') && el._h.trackWrap?.contains(active)
+      ? (active.getAttribute('data-slot-id') as string)
+      : undefined;
   // A handle that can be dragged always sits in a track.
   let { day, track, drawing } = contextOf(el, view, pressed) as {
     day: Weekday | undefined;
@@ -289,7 +294,7 @@ function startDrag(
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
     // An element taken out of the page asks for no focus that its next build would take.
-    if (focused && el.isConnected) view.focusHandle = id;
+    if (focused && el.isConnected) view.focusHandle = focused;
     detach();
     // No frame runs after the end (cancelling none is harmless).
     cancelAnimationFrame(pending as number);
@@ -422,7 +427,7 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
     return;
   }
   if (day && day !== el.day) el.selectDay(day);
-  const said = commitMove(el, day, slots, id, minutes, 'keyboard', true);
+  const said = commitMove(el, day, slots, id, minutes, 'keyboard', id);
   const now = performance.now();
   // Held keys commit every step but speak at most every 400 ms.
   if (said && now - view.lastKeySay >= 400) {

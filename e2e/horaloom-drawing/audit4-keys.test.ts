@@ -41,27 +41,31 @@ test.describe('a finger on a horizontal track', () => {
     await send('touchEnd');
   }
 
-  // name, what is drawn, move per step (px), whether the page scrolls, whether the slot moves
-  const cases: [string, Parameters<typeof mount>[1], number, number, boolean, boolean][] = [
-    ['an upward swipe from a handle scrolls the page', { value: day, width: 960 }, 0, -10, true, false],
-    ['a sideways move drags the handle', { value: day, width: 960 }, 10, 0, false, true],
+  const week = { value: { week: { mon: day } }, attrs: { 'week-layout': 'rows', day: 'mon' }, width: 960 };
+  // name, what is drawn, the handle, move per step (px), whether the page scrolls, whether the slot moves
+  const cases: [string, Parameters<typeof mount>[1], string, number, number, boolean, boolean][] = [
+    ['an upward swipe from a handle scrolls the page', { value: day, width: 960 }, 'q', 0, -10, true, false],
     [
-      'an upward swipe from a handle of a week row scrolls the page',
-      { value: { week: { mon: day } }, attrs: { 'week-layout': 'rows', day: 'mon' }, width: 960 },
+      'an upward swipe from the first slot of a daily axis scrolls the page',
+      { value: day, width: 960 },
+      'p',
       0,
       -10,
       true,
       false,
     ],
+    ['a sideways move drags the handle', { value: day, width: 960 }, 'q', 10, 0, false, true],
+    ['an upward swipe from a handle of a week row scrolls the page', week, 'q', 0, -10, true, false],
+    ['a sideways move drags a handle of a week row', week, 'q', 10, 0, false, true],
   ];
-  for (const [name, options, dx, dy, scrolls, moves] of cases) {
+  for (const [name, options, id, dx, dy, scrolls, moves] of cases) {
     test(name, async ({ page, open }) => {
       await page.setViewportSize({ width: 1000, height: 800 });
       await open(page);
       await mount(page, options);
       await expect(page.locator('hora-loom .hl-track').first()).toHaveAttribute('data-orient', 'horizontal');
       await scrollable(page);
-      const box = await handle(page, 'q').boundingBox();
+      const box = await handle(page, id).boundingBox();
       if (!box) throw new Error('no handle');
       const cdp = await page.context().newCDPSession(page);
       const before = await page.evaluate(() =>

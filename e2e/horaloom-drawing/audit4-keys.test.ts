@@ -16,7 +16,7 @@ const times = (page: Page) =>
     ),
   );
 
-test.describe('a finger on a horizontal track', () => {
+test.describe('a finger on a handle', () => {
   // Real touches through the browser's own input pipeline, so that its scrolling decides as on a phone.
   test.use({ hasTouch: true });
 
@@ -57,13 +57,21 @@ test.describe('a finger on a horizontal track', () => {
     ['a sideways move drags the handle', { value: day, width: 960 }, 'q', 10, 0, false, true],
     ['an upward swipe from a handle of a week row scrolls the page', week, 'q', 0, -10, true, false],
     ['a sideways move drags a handle of a week row', week, 'q', 10, 0, false, true],
+    [
+      'on a vertical track with touch-hold 0, a move away from the grip drags at once',
+      { value: day, config: { orientation: 'vertical', touchHold: 0 } },
+      'q',
+      0,
+      -10,
+      false,
+      true,
+    ],
   ];
   for (const [name, options, id, dx, dy, scrolls, moves] of cases) {
     test(name, async ({ page, open }) => {
       await page.setViewportSize({ width: 1000, height: 800 });
       await open(page);
       await mount(page, options);
-      await expect(page.locator('hora-loom .hl-track').first()).toHaveAttribute('data-orient', 'horizontal');
       await scrollable(page);
       const box = await handle(page, id).boundingBox();
       if (!box) throw new Error('no handle');
@@ -71,8 +79,15 @@ test.describe('a finger on a horizontal track', () => {
       const before = await page.evaluate(() =>
         JSON.stringify((document.querySelector('hora-loom') as unknown as { value: unknown }).value),
       );
-      await swipe(cdp, box.x + box.width / 2, box.y + box.height / 2, dx, dy);
-      await expect.poll(() => page.evaluate(() => window.scrollY > 1000), { timeout: 1000 }).toBe(scrolls);
+      // On a vertical track the press lands beside the grip, which takes a finger at once itself.
+      const vertical =
+        (await handle(page, id).evaluate((node) => node.getAttribute('aria-orientation'))) === 'vertical';
+      await swipe(cdp, vertical ? box.x + 6 : box.x + box.width / 2, box.y + box.height / 2, dx, dy);
+      if (scrolls) await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+      else {
+        await page.waitForTimeout(200);
+        expect(await page.evaluate(() => window.scrollY)).toBe(1000);
+      }
       const after = await page.evaluate(() =>
         JSON.stringify((document.querySelector('hora-loom') as unknown as { value: unknown }).value),
       );

@@ -32,8 +32,11 @@ type TrackDrag = NonNullable<ViewState['drag']>;
 
 type Point = { clientX: number; clientY: number };
 
-/** Drags started by a still touch press: only these keep the page from scrolling under the finger. */
-const heldDrags = new WeakSet<TrackDrag>();
+/**
+ * Drags on a vertical track: only these keep the page from scrolling under the finger. A
+ * horizontal track's handle leaves vertical swipes to the page, as its touch action says.
+ */
+const stillDrags = new WeakSet<TrackDrag>();
 
 /**
  * The handle a press on the track drags: the nearest node carrying `data-handle`, unless it is an
@@ -97,17 +100,10 @@ function show(node: Element | null, text: string): void {
 }
 
 /**
- * Starts a drag of the pressed handle at a pointer coordinate; `held` when a
- * still touch press started it. Returns false when the handle's slot is no
- * longer in its day.
+ * Starts a drag of the pressed handle at a pointer coordinate. Returns false
+ * when the handle's slot is no longer in its day.
  */
-function startDrag(
-  el: HoraLoomElement,
-  pressed: HTMLElement,
-  point: Point,
-  pointerId: number,
-  held = false,
-): boolean {
+function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
   // The handle that had the focus, the pressed one or another, gets it back once the track is
@@ -336,7 +332,7 @@ function startDrag(
     lostpointercapture: () => end('release'),
   });
   view.drag = end;
-  if (held) heldDrags.add(end);
+  if (from === 'top') stillDrags.add(end);
   el._liveBase = startValue as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
@@ -373,7 +369,7 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   };
   const timer = setTimeout(() => {
     giveUp();
-    if (handle.isConnected && !view.drag) startDrag(el, handle, still, pointerId, true);
+    if (handle.isConnected && !view.drag) startDrag(el, handle, still, pointerId);
   }, hold);
   const stopFollowing = followPointer(
     handle,
@@ -443,10 +439,9 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
   area.addEventListener(
     'touchmove',
     (event) => {
-      // A drag that a still press started owns the finger: the page does not scroll under it.
-      // Any other drag leaves vertical swipes to the page, as the handle's touch action says.
+      // A drag along a vertical track owns the finger: the page does not scroll under it.
       const drag = viewOf(el).drag;
-      if (drag && heldDrags.has(drag) && event.cancelable) event.preventDefault();
+      if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
     },
     { passive: false },
   );

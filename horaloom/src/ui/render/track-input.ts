@@ -33,6 +33,12 @@ type TrackDrag = NonNullable<ViewState['drag']>;
 type Point = { clientX: number; clientY: number };
 
 /**
+ * Drags on a vertical track: only these keep the page from scrolling under the finger. A
+ * horizontal track's handle leaves vertical swipes to the page, as its touch action says.
+ */
+const stillDrags = new WeakSet<TrackDrag>();
+
+/**
  * The handle a press on the track drags: the nearest node carrying `data-handle`, unless it is an
  * alias or a dial knob (`data-dial`), whose pointer the dial handles itself.
  */
@@ -62,7 +68,7 @@ function contextOf(el: HoraLoomElement, view: ViewState, handle: Element) {
  * Commits one edit that moves slot `id` of `day` (none for a daily schedule)
  * to `minute`, and returns what to announce; nothing when the model refuses.
  * `slots` are the day's sorted slots before the move, which name the slot.
- * With `focus`, the slot's handle gets the focus after the next data pass.
+ * The handle of slot `focus`, when given, gets the focus after the next data pass.
  */
 function commitMove(
   el: HoraLoomElement,
@@ -71,7 +77,7 @@ function commitMove(
   id: string,
   minute: number,
   source: 'drag' | 'keyboard',
-  focus: boolean,
+  focus: string | undefined,
 ): string | undefined {
   const index = slots.findIndex((slot) => slot.id === id);
   const name = nameOf(el, slots[index] as Slot, index);
@@ -80,7 +86,7 @@ function commitMove(
     (current, renamed) => {
       // Detaching a day from its saved day may give its slots new ids.
       const moved = renamed.get(id) ?? id;
-      if (focus) viewOf(el).focusHandle = moved;
+      if (focus) viewOf(el).focusHandle = renamed.get(focus) ?? focus;
       return shift(el, sortSlots(current), moved, minute, !el.weekMode).slots;
     },
     { source, id },
@@ -100,8 +106,13 @@ function show(node: Element | null, text: string): void {
 function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, pointerId: number): boolean {
   const view = viewOf(el);
   const id = pressed.getAttribute('data-slot-id') as string;
-  // A handle that had the focus gets it back once the drag's track is drawn again.
-  const focused = (pressed.getRootNode() as ShadowRoot).activeElement === pressed;
+  // The handle that had the focus, the pressed one or another, gets it back once the track is
+  // drawn again: the redraw takes every handle away.
+  const active = (pressed.getRootNode() as ShadowRoot).activeElement;
+  const focused =
+    active?.hasAttribute('data-handle') && el._h.trackWrap?.contains(active)
+      ? (active.getAttribute('data-slot-id') as string)
+      : undefined;
   // A handle that can be dragged always sits in a track.
   let { day, track, drawing } = contextOf(el, view, pressed) as {
     day: Weekday | undefined;
@@ -279,7 +290,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   const end: TrackDrag = (how) => {
     if (view.drag !== end) return;
     // An element taken out of the page asks for no focus that its next build would take.
-    if (focused && el.isConnected) view.focusHandle = id;
+    if (focused && el.isConnected) view.focusHandle = focused;
     detach();
     // No frame runs after the end (cancelling none is harmless).
     cancelAnimationFrame(pending as number);
@@ -321,6 +332,7 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     lostpointercapture: () => end('release'),
   });
   view.drag = end;
+  if (from === 'top') stillDrags.add(end);
   el._liveBase = startValue as never;
   el._h.root?.setAttribute('data-dragging', '');
   handle.setAttribute('data-dragging', '');
@@ -411,7 +423,7 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
     return;
   }
   if (day && day !== el.day) el.selectDay(day);
-  const said = commitMove(el, day, slots, id, minutes, 'keyboard', true);
+  const said = commitMove(el, day, slots, id, minutes, 'keyboard', id);
   const now = performance.now();
   // Held keys commit every step but speak at most every 400 ms.
   if (said && now - view.lastKeySay >= 400) {
@@ -427,8 +439,9 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
   area.addEventListener(
     'touchmove',
     (event) => {
-      // A running drag owns the finger: the page does not scroll under it.
-      if (viewOf(el).drag && event.cancelable) event.preventDefault();
+      // A drag along a vertical track owns the finger: the page does not scroll under it.
+      const drag = viewOf(el).drag;
+      if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
     },
     { passive: false },
   );

@@ -148,13 +148,20 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
     // A load that ends after this watch was replaced or stopped changes nothing.
     if (head && view.headWatch !== watch) return;
     shadow.adoptedStyleSheets = [sheet, ...pageSheets(el, view)];
-    // A linked sheet has no rules until it has loaded: it is copied then.
+    // A linked sheet has no rules until it has loaded, and keeps its old ones while a new address
+    // loads: it is copied again at each load.
     for (const link of head?.querySelectorAll<HTMLLinkElement>('link[rel~=stylesheet i]') ?? [])
-      if (!link.sheet) link.addEventListener('load', adopt, { once: true });
+      link.addEventListener('load', adopt, { once: true });
   };
   if (head) {
     view.headWatch = watch;
-    watch.observe(head, { childList: true, subtree: true, characterData: true });
+    // A sheet whose address, media or switch changes applies anew.
+    watch.observe(head, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['href', 'media', 'disabled', 'rel'],
+    });
   }
   adopt();
   return shadow;

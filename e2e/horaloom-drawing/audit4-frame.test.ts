@@ -1,0 +1,45 @@
+import { expect, mount, test } from '../support/horaloom';
+
+const day = [
+  { time: '07:00', model: 'on', label: 'Morning' },
+  { time: '22:00', model: 'off' },
+];
+
+test('inherit-styles follows a page sheet whose address or media the page changes', async ({
+  page,
+  open,
+  staticUrl,
+}) => {
+  await page.route('**/light.css', (r) =>
+    r.fulfill({ contentType: 'text/css', body: '.hl-root { --p-light: 1; }' }),
+  );
+  await page.route('**/dark.css', (r) =>
+    r.fulfill({ contentType: 'text/css', body: '.hl-root { --p-dark: 1; }' }),
+  );
+  await open(page);
+  await page.evaluate(async (base) => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      `<link id="theme" rel="stylesheet" href="${base}/light.css"><style id="printed" media="print">.hl-root { --p-print: 1; }</style>`,
+    );
+    await new Promise((done) => setTimeout(done, 200));
+  }, staticUrl);
+  await mount(page, { value: day, attrs: { 'inherit-styles': '' } });
+  const read = () =>
+    page.evaluate(() => {
+      const root = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-root') as Element;
+      return ['light', 'dark', 'print'].filter(
+        (name) => getComputedStyle(root).getPropertyValue(`--p-${name}`) !== '',
+      );
+    });
+  expect(await read()).toEqual(['light']);
+  // A theme switch of the page: the same link, another address.
+  await page.evaluate(async (base) => {
+    const link = document.getElementById('theme') as HTMLLinkElement;
+    link.href = `${base}/dark.css`;
+    await new Promise((done) => link.addEventListener('load', done, { once: true }));
+  }, staticUrl);
+  await expect.poll(read).toEqual(['dark']);
+  await page.evaluate(() => document.getElementById('printed')?.setAttribute('media', 'all'));
+  await expect.poll(read).toEqual(['dark', 'print']);
+});

@@ -43,3 +43,28 @@ test('inherit-styles follows a page sheet whose address or media the page change
   await page.evaluate(() => document.getElementById('printed')?.setAttribute('media', 'all'));
   await expect.poll(read).toEqual(['dark', 'print']);
 });
+
+test.describe('the toolbar follows page content given to its region after the element has drawn', () => {
+  const cases: [string, Record<string, unknown>][] = [
+    ['read-only', { readonly: true }],
+    ['with no button of its own', { add: false }],
+  ];
+  for (const [name, config] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: day, config });
+      const toolbar = page.locator('hora-loom .hl-toolbar');
+      await expect(toolbar).toBeHidden();
+      await page.evaluate(() => {
+        const tool = document.createElement('button');
+        tool.slot = 'toolbar';
+        tool.textContent = 'Page tool';
+        document.querySelector('hora-loom')?.append(tool);
+      });
+      await expect(toolbar).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Page tool' })).toBeVisible();
+      await page.evaluate(() => document.querySelector('hora-loom [slot="toolbar"]')?.remove());
+      await expect(toolbar).toBeHidden();
+    });
+  }
+});

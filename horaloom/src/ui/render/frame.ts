@@ -332,10 +332,16 @@ export function renderToolbar(el: HoraLoomElement): void {
   // the toolbar's by its token.
   const active = (toolbar.getRootNode() as Document | ShadowRoot).activeElement as HTMLElement | null;
   const had = active && toolbar.contains(active) ? active : undefined;
-  toolbar.replaceChildren(main, region(el, 'toolbar', 'toolbar-extra'));
+  const extra = region(el, 'toolbar', 'toolbar-extra');
+  toolbar.replaceChildren(main, extra);
   if (had)
     (had.isConnected ? had : main.querySelector<HTMLElement>(`[data-part="${had.dataset.part}"]`))?.focus();
-  toolbar.hidden = !pageHasRegion(el, 'toolbar') && (readonly || !buttons.some(([offered]) => offered));
+  const hide = () => {
+    toolbar.hidden = !pageHasRegion(el, 'toolbar') && (readonly || !buttons.some(([offered]) => offered));
+  };
+  hide();
+  // Content the page gives the region, or takes from it, later shows or hides the toolbar.
+  extra.addEventListener('slotchange', hide);
 }
 
 /** Stops what the frame watches when the element leaves the page. */

@@ -68,3 +68,48 @@ test.describe('the toolbar follows page content given to its region after the el
     });
   }
 });
+
+test.describe('native input and change events', () => {
+  for (const render of ['shadow', 'light']) {
+    test(`of the page's own control in a region reach the page, the element's own stay inside (${render} rendering)`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seen: string[] }).seen = seen;
+        for (const type of ['input', 'change'])
+          document.addEventListener(type, (event) => {
+            if (!(event instanceof CustomEvent)) seen.push(`${type}:${(event.target as Element).localName}`);
+          });
+      });
+      await mount(page, {
+        value: day,
+        config: { render },
+        regions: { toolbar: '' },
+      });
+      await page.evaluate(() => {
+        const box = document.createElement('input');
+        box.type = 'checkbox';
+        box.setAttribute('aria-label', 'Page box');
+        document.querySelector('hora-loom [slot="toolbar"]')?.replaceChildren(box);
+      });
+      const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+      await page.getByRole('checkbox', { name: 'Page box' }).check();
+      expect(await seen()).toEqual(['input:input', 'change:input']);
+      // A field of the element's own editor.
+      await page.evaluate(() => {
+        const el = document.querySelector('hora-loom') as unknown as {
+          value: { id: string }[];
+          openEditor(id: string): void;
+        };
+        el.openEditor(el.value[0]?.id as string);
+      });
+      const field = page.getByRole('dialog').getByRole('textbox').first();
+      await field.fill('Dawn');
+      await field.press('Tab');
+      expect(await seen()).toEqual(['input:input', 'change:input']);
+    });
+  }
+});

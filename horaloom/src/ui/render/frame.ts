@@ -221,8 +221,13 @@ export function buildRoot(el: HoraLoomElement): void {
         true,
       );
   }
-  // Only the element's own input and change events reach the page.
-  for (const type of ['input', 'change']) root.addEventListener(type, (event) => event.stopPropagation());
+  // Only the element's own input and change events reach the page; the page's own controls in a
+  // region keep theirs.
+  for (const type of ['input', 'change'])
+    root.addEventListener(type, (event) => {
+      const from = event.target as Element;
+      if (root.contains(from) && !from.closest('.hl-region')) event.stopPropagation();
+    });
 
   el._h.root?.remove();
   el._h = {

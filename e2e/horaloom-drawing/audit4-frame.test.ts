@@ -113,3 +113,33 @@ test.describe('native input and change events', () => {
     });
   }
 });
+
+test("page-level elements inside another component's isolated tree are styled there, below its own rules", async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  const seen = await page.evaluate(async (value) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const tree = host.attachShadow({ mode: 'open' });
+    tree.innerHTML = '<style>.hl-toolbar { display: none; }</style>';
+    for (const id of ['a', 'b']) {
+      const el = document.createElement('hora-loom');
+      el.id = id;
+      el.config = { render: 'light' };
+      el.value = value as never;
+      tree.append(el);
+    }
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const el = tree.getElementById('a') as HTMLElement;
+    const live = el.querySelector('.hl-sr') as HTMLElement;
+    return {
+      root: getComputedStyle(el.querySelector('.hl-root') as Element).display,
+      live: [live.offsetWidth, live.offsetHeight],
+      toolbar: getComputedStyle(el.querySelector('.hl-toolbar') as Element).display,
+      copies: tree.querySelectorAll('style[data-horaloom]').length,
+    };
+  }, day);
+  expect(seen).toEqual({ root: 'flex', live: [1, 1], toolbar: 'none', copies: 1 });
+});

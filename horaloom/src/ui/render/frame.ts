@@ -169,8 +169,10 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
 
 function preparePage(el: HoraLoomElement, view: ViewState): HoraLoomElement {
   const doc = el.ownerDocument;
-  // First in the head, so the component's layer ranks below every layer of the page.
-  addMarkedSheet(el, doc, doc.head ?? doc.documentElement);
+  // First in the head, so the component's layer ranks below every layer of the page; in another
+  // component's isolated tree, the page's sheets do not reach, so first in that tree.
+  const tree = el.getRootNode() as Document | ShadowRoot;
+  addMarkedSheet(el, tree, tree === doc ? (doc.head ?? doc.documentElement) : tree);
   el.setAttribute('data-hl-uid', view.uid);
   return el;
 }

@@ -143,3 +143,57 @@ test("page-level elements inside another component's isolated tree are styled th
   }, day);
   expect(seen).toEqual({ root: 'flex', live: [1, 1], toolbar: 'none', copies: 1 });
 });
+
+test.describe('a redraw the page asks for keeps the keyboard focus on the same control of the track', () => {
+  const week = { week: { mon: day } };
+  const cases: [string, Record<string, unknown>, unknown, string, string, string][] = [
+    ['a handle, the same value set again', {}, day, 'slider', 'Start of Slot 2', 'el.setValue(el.value)'],
+    [
+      'a setting button, new saved days (page-level rendering)',
+      { render: 'light' },
+      day,
+      'button',
+      'Slot 2: Change setting (Off)',
+      'el.days = []',
+    ],
+    [
+      'a read-only card, a changed option',
+      { readonly: true },
+      day,
+      'listitem',
+      'Slot 2, 22:00 to 07:00, Off',
+      'el.spectrum = false',
+    ],
+    [
+      'a carried-over card, the same week set again',
+      { day: 'tue' },
+      week,
+      'button',
+      'Go to Monday: Continues from Monday',
+      'el.setValue(el.value)',
+    ],
+    [
+      'a week-row label, the same week set again',
+      { weekLayout: 'rows' },
+      week,
+      'button',
+      'Monday',
+      'el.setValue(el.value)',
+    ],
+  ];
+  for (const [name, config, value, role, label, redraw] of cases) {
+    test(name, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value, config });
+      const control = page.locator('hora-loom').getByRole(role as 'button', { name: label, exact: true });
+      await control.focus();
+      await expect(control).toBeFocused();
+      await page.evaluate(async (code) => {
+        const el = document.querySelector('hora-loom');
+        new Function('el', code)(el);
+        await new Promise((done) => setTimeout(done, 30));
+      }, redraw);
+      await expect(control).toBeFocused();
+    });
+  }
+});

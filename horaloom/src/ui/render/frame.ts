@@ -189,8 +189,22 @@ export function creditsEl(el: HoraLoomElement): HTMLElement | undefined {
   return node;
 }
 
+/** What a node of the track area is: its control, the slot, piece and day it belongs to. */
+function focusKey(node: Element): string {
+  const mark = (name: string) => node.closest(`[data-${name}]`)?.getAttribute(`data-${name}`);
+  return [node.getAttribute('data-part'), mark('slot-id'), mark('piece'), mark('row-day'), mark('day')].join();
+}
+
+/** The key of the node of the track area that holds the focus, or none. */
+function focusedInTrack(el: HoraLoomElement): string | undefined {
+  const wrap = el._h.trackWrap;
+  const active = wrap && (wrap.getRootNode() as Document | ShadowRoot).activeElement;
+  return active && wrap.contains(active) ? focusKey(active) : undefined;
+}
+
 /** A build pass (a new root, its regions, credits and style blocks) followed by a data pass. */
 export function buildRoot(el: HoraLoomElement): void {
+  const keep = focusedInTrack(el);
   const view = viewOf(el);
   const cfg = el.config;
   const target = view.mode === 'shadow' ? prepareShadow(el, view) : preparePage(el, view);
@@ -263,11 +277,14 @@ export function buildRoot(el: HoraLoomElement): void {
   }
   view.nowLine = undefined;
   target.append(root);
-  renderData(el);
+  renderData(el, keep);
 }
 
-/** Redraws the data-bearing regions inside the existing root; nothing before the first build. */
-export function renderData(el: HoraLoomElement): void {
+/**
+ * Redraws the data-bearing regions inside the existing root; nothing before the first build. A
+ * control of the track area that held the focus (`keep`) hands it to its redrawn counterpart.
+ */
+export function renderData(el: HoraLoomElement, keep = focusedInTrack(el)): void {
   const root = el._h.root;
   if (!root) return;
   const view = viewOf(el);
@@ -287,6 +304,15 @@ export function renderData(el: HoraLoomElement): void {
       ?.focus();
   }
   if (focusDay !== undefined) root.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
+  else if (
+    focusHandle === undefined &&
+    keep &&
+    !root.contains((root.getRootNode() as Document | ShadowRoot).activeElement)
+  ) {
+    Array.from(el._h.trackWrap?.querySelectorAll<HTMLElement>('[data-part]') ?? [])
+      .find((node) => focusKey(node) === keep)
+      ?.focus();
+  }
   if (el.config.disabled === true) {
     // The page's own nodes in a region are left as they are: the region is inert.
     for (const node of root.querySelectorAll<HTMLElement>(

@@ -197,3 +197,27 @@ test.describe('a redraw the page asks for keeps the keyboard focus on the same c
     });
   }
 });
+
+test('a day linked to a saved day shows its settings as text, not as buttons that open nothing', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate((slots) => {
+    const el = document.createElement('hora-loom');
+    el.setAttribute('day', 'mon');
+    el.days = [{ id: 'work', name: 'Work', slots }] as never;
+    el.value = { week: { mon: { ref: 'work' }, tue: slots } } as never;
+    document.body.append(el);
+  }, day);
+  const loom = page.locator('hora-loom');
+  const card = loom.getByRole('listitem', { name: 'Slot 2, 22:00 to 00:00, Off' });
+  await expect(card).toBeVisible();
+  await expect(loom.getByRole('button', { name: /Change setting/ })).toHaveCount(0);
+  await card.focus();
+  await expect(card).toBeFocused();
+  // A day of its own keeps its buttons, which open the editor.
+  await page.evaluate(() => document.querySelector('hora-loom')?.setAttribute('day', 'tue'));
+  await loom.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

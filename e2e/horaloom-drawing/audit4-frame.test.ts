@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, mount, test } from '../support/horaloom';
 
 const day = [
@@ -216,6 +217,8 @@ test('a day linked to a saved day shows its settings as text, not as buttons tha
   await expect(loom.getByRole('button', { name: /Change setting/ })).toHaveCount(0);
   await card.focus();
   await expect(card).toBeFocused();
+  const { violations } = await new AxeBuilder({ page }).include('hora-loom').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   // A day of its own keeps its buttons, which open the editor.
   await page.evaluate(() => document.querySelector('hora-loom')?.setAttribute('day', 'tue'));
   await loom.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();

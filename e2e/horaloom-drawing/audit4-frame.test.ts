@@ -224,3 +224,39 @@ test('a day linked to a saved day shows its settings as text, not as buttons tha
   await loom.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
 });
+
+test('page-level content for a region shows only where that region is drawn', async ({ page, open }) => {
+  await open(page);
+  await mount(page, {
+    value: day,
+    config: { render: 'light' },
+    regions: {
+      header: 'Header text',
+      'editor-extra': 'Editor text',
+      empty: 'Empty text',
+      'week-extra': 'Week text',
+    },
+  });
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('hora-loom [slot]')]
+        .filter((node) => node.isConnected && node.checkVisibility())
+        .map((node) => node.textContent),
+    );
+  expect(await shown()).toEqual(['Header text']);
+  await page.evaluate(() => {
+    const el = document.querySelector('hora-loom') as unknown as {
+      value: { id: string }[];
+      openEditor(id: string): void;
+    };
+    el.openEditor(el.value[0]?.id as string);
+  });
+  await expect(page.getByRole('dialog').getByText('Editor text')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => {
+    const el = document.querySelector('hora-loom') as unknown as { config: unknown; value: unknown };
+    el.config = { render: 'light', readonly: true, week: 'top' };
+    el.value = { week: {} };
+  });
+  await expect.poll(shown).toEqual(['Header text', 'Week text', 'Empty text']);
+});

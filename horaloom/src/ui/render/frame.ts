@@ -277,6 +277,12 @@ export function buildRoot(el: HoraLoomElement): void {
   }
   view.nowLine = undefined;
   target.append(root);
+  if (view.mode === 'light') {
+    // Page content for a region that is not drawn shows nowhere, as in an isolated tree; the
+    // region takes it in when it is drawn.
+    for (const [name, nodes] of el._children)
+      for (const node of nodes) if (name && node.parentNode === el) node.remove();
+  }
   renderData(el, keep);
 }
 

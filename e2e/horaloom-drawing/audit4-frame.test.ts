@@ -150,6 +150,14 @@ test.describe('a redraw the page asks for keeps the keyboard focus on the same c
   const cases: [string, Record<string, unknown>, unknown, string, string, string][] = [
     ['a handle, the same value set again', {}, day, 'slider', 'Start of Slot 2', 'el.setValue(el.value)'],
     [
+      'a handle of the dial, the same value set again',
+      { layout: 'dial' },
+      day,
+      'slider',
+      'Start of Slot 2',
+      'el.setValue(el.value)',
+    ],
+    [
       'a setting button, new saved days (page-level rendering)',
       { render: 'light' },
       day,

@@ -192,7 +192,9 @@ export function creditsEl(el: HoraLoomElement): HTMLElement | undefined {
 /** What a node of the track area is: its control, the slot, piece and day it belongs to. */
 function focusKey(node: Element): string {
   const mark = (name: string) => node.closest(`[data-${name}]`)?.getAttribute(`data-${name}`);
-  return [node.getAttribute('data-part'), mark('slot-id'), mark('piece'), mark('row-day'), mark('day')].join();
+  // A node of the dial names its control by the first of its part tokens.
+  const part = node.getAttribute('data-part') ?? node.getAttribute('part')?.split(' ')[0];
+  return [part, mark('slot-id'), mark('piece'), mark('row-day'), mark('day')].join();
 }
 
 /** The key of the node of the track area that holds the focus, or none. */
@@ -315,7 +317,7 @@ export function renderData(el: HoraLoomElement, keep = focusedInTrack(el)): void
     keep &&
     !root.contains((root.getRootNode() as Document | ShadowRoot).activeElement)
   ) {
-    Array.from(el._h.trackWrap?.querySelectorAll<HTMLElement>('[data-part]') ?? [])
+    Array.from(el._h.trackWrap?.querySelectorAll<HTMLElement>('[part]') ?? [])
       .find((node) => focusKey(node) === keep)
       ?.focus();
   }

@@ -148,13 +148,20 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
     // A load that ends after this watch was replaced or stopped changes nothing.
     if (head && view.headWatch !== watch) return;
     shadow.adoptedStyleSheets = [sheet, ...pageSheets(el, view)];
-    // A linked sheet has no rules until it has loaded: it is copied then.
+    // A linked sheet has no rules until it has loaded, and keeps its old ones while a new address
+    // loads: it is copied again at each load.
     for (const link of head?.querySelectorAll<HTMLLinkElement>('link[rel~=stylesheet i]') ?? [])
-      if (!link.sheet) link.addEventListener('load', adopt, { once: true });
+      link.addEventListener('load', adopt, { once: true });
   };
   if (head) {
     view.headWatch = watch;
-    watch.observe(head, { childList: true, subtree: true, characterData: true });
+    // A sheet whose address, media or switch changes applies anew.
+    watch.observe(head, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['href', 'media', 'disabled', 'rel'],
+    });
   }
   adopt();
   return shadow;
@@ -162,8 +169,10 @@ function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
 
 function preparePage(el: HoraLoomElement, view: ViewState): HoraLoomElement {
   const doc = el.ownerDocument;
-  // First in the head, so the component's layer ranks below every layer of the page.
-  addMarkedSheet(el, doc, doc.head ?? doc.documentElement);
+  // First in the head, so the component's layer ranks below every layer of the page; in another
+  // component's isolated tree, the page's sheets do not reach, so first in that tree.
+  const tree = el.getRootNode() as Document | ShadowRoot;
+  addMarkedSheet(el, tree, tree === doc ? (doc.head ?? doc.documentElement) : tree);
   el.setAttribute('data-hl-uid', view.uid);
   return el;
 }
@@ -180,8 +189,24 @@ export function creditsEl(el: HoraLoomElement): HTMLElement | undefined {
   return node;
 }
 
+/** What a node of the track area is: its control, the slot, piece and day it belongs to. */
+function focusKey(node: Element): string {
+  const mark = (name: string) => node.closest(`[data-${name}]`)?.getAttribute(`data-${name}`);
+  // A node of the dial names its control by the first of its part tokens.
+  const part = node.getAttribute('data-part') ?? node.getAttribute('part')?.split(' ')[0];
+  return [part, mark('slot-id'), mark('piece'), mark('row-day'), mark('day')].join();
+}
+
+/** The key of the node of the track area that holds the focus, or none. */
+function focusedInTrack(el: HoraLoomElement): string | undefined {
+  const wrap = el._h.trackWrap;
+  const active = wrap && (wrap.getRootNode() as Document | ShadowRoot).activeElement;
+  return active && wrap.contains(active) ? focusKey(active) : undefined;
+}
+
 /** A build pass (a new root, its regions, credits and style blocks) followed by a data pass. */
 export function buildRoot(el: HoraLoomElement): void {
+  const keep = focusedInTrack(el);
   const view = viewOf(el);
   const cfg = el.config;
   const target = view.mode === 'shadow' ? prepareShadow(el, view) : preparePage(el, view);
@@ -214,8 +239,13 @@ export function buildRoot(el: HoraLoomElement): void {
         true,
       );
   }
-  // Only the element's own input and change events reach the page.
-  for (const type of ['input', 'change']) root.addEventListener(type, (event) => event.stopPropagation());
+  // Only the element's own input and change events reach the page; the page's own controls in a
+  // region keep theirs.
+  for (const type of ['input', 'change'])
+    root.addEventListener(type, (event) => {
+      const from = event.target as Element;
+      if (root.contains(from) && !from.closest('.hl-region')) event.stopPropagation();
+    });
 
   el._h.root?.remove();
   el._h = {
@@ -249,11 +279,20 @@ export function buildRoot(el: HoraLoomElement): void {
   }
   view.nowLine = undefined;
   target.append(root);
-  renderData(el);
+  if (view.mode === 'light') {
+    // Page content for a region that is not drawn shows nowhere, as in an isolated tree; the
+    // region takes it in when it is drawn.
+    for (const [name, nodes] of el._children)
+      for (const node of nodes) if (name && node.parentNode === el) node.remove();
+  }
+  renderData(el, keep);
 }
 
-/** Redraws the data-bearing regions inside the existing root; nothing before the first build. */
-export function renderData(el: HoraLoomElement): void {
+/**
+ * Redraws the data-bearing regions inside the existing root; nothing before the first build. A
+ * control of the track area that held the focus (`keep`) hands it to its redrawn counterpart.
+ */
+export function renderData(el: HoraLoomElement, keep = focusedInTrack(el)): void {
   const root = el._h.root;
   if (!root) return;
   const view = viewOf(el);
@@ -273,6 +312,15 @@ export function renderData(el: HoraLoomElement): void {
       ?.focus();
   }
   if (focusDay !== undefined) root.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
+  else if (
+    focusHandle === undefined &&
+    keep &&
+    !root.contains((root.getRootNode() as Document | ShadowRoot).activeElement)
+  ) {
+    Array.from(el._h.trackWrap?.querySelectorAll<HTMLElement>('[part]') ?? [])
+      .find((node) => focusKey(node) === keep)
+      ?.focus();
+  }
   if (el.config.disabled === true) {
     // The page's own nodes in a region are left as they are: the region is inert.
     for (const node of root.querySelectorAll<HTMLElement>(
@@ -325,10 +373,16 @@ export function renderToolbar(el: HoraLoomElement): void {
   // the toolbar's by its token.
   const active = (toolbar.getRootNode() as Document | ShadowRoot).activeElement as HTMLElement | null;
   const had = active && toolbar.contains(active) ? active : undefined;
-  toolbar.replaceChildren(main, region(el, 'toolbar', 'toolbar-extra'));
+  const extra = region(el, 'toolbar', 'toolbar-extra');
+  toolbar.replaceChildren(main, extra);
   if (had)
     (had.isConnected ? had : main.querySelector<HTMLElement>(`[data-part="${had.dataset.part}"]`))?.focus();
-  toolbar.hidden = !pageHasRegion(el, 'toolbar') && (readonly || !buttons.some(([offered]) => offered));
+  const hide = () => {
+    toolbar.hidden = !pageHasRegion(el, 'toolbar') && (readonly || !buttons.some(([offered]) => offered));
+  };
+  hide();
+  // Content the page gives the region, or takes from it, later shows or hides the toolbar.
+  extra.addEventListener('slotchange', hide);
 }
 
 /** Stops what the frame watches when the element leaves the page. */

@@ -226,7 +226,10 @@ function cardFor(
   card.setAttribute('role', 'listitem');
   card.setAttribute('aria-label', el.t('slotAria', { name, start, end, model: modelName }));
   if (active) card.setAttribute('aria-current', 'true');
-  if (readonly) card.tabIndex = 0;
+  // A slot of a day linked to a saved day has no id the editor could open: as when read-only,
+  // its setting is plain text and the card itself takes the focus.
+  const plain = readonly || !slot.id;
+  if (plain) card.tabIndex = 0;
   const values = slot.values ?? {};
   const context = {
     // A renderer gets a copy of the data, never the element's own record.
@@ -250,9 +253,9 @@ function cardFor(
   if (!applyRendered(label, el._renderer('slotLabel', context))) label.textContent = name;
   const control = mk(
     el,
-    readonly ? 'span' : 'button',
+    plain ? 'span' : 'button',
     'slot-model',
-    readonly
+    plain
       ? {}
       : { attrs: { 'data-open': slot.id, 'aria-label': `${name}: ${el.t('changeModel')} (${modelName})` } },
   );

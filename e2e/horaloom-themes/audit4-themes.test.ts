@@ -151,3 +151,63 @@ test.describe('an invalid card under every theme', () => {
     expect(unmarked).toEqual([]);
   });
 });
+
+test.describe('a theme record given to one element', () => {
+  const paint = (bg: string, id?: string) => ({
+    ...(id ? { id } : {}),
+    light: {
+      bg,
+      surface: '#ffffff',
+      'surface-soft': '#eeeeee',
+      ink: '#111111',
+      muted: '#666666',
+      accent: '#224488',
+      'accent-soft': '#ccddee',
+      'accent-ink': '#ffffff',
+      focus: '#224488',
+      danger: '#aa0000',
+      border: '#cccccc',
+      shadow: 'none',
+      overlay: 'rgba(0, 0, 0, 0.4)',
+    },
+  });
+  const background = (page: import('@playwright/test').Page, id: string) =>
+    page.evaluate((id) => {
+      const el = document.getElementById(id) as HTMLElement;
+      const root = (el.shadowRoot ?? el).querySelector('.hl-root') as Element;
+      return getComputedStyle(root).backgroundColor;
+    }, id);
+
+  for (const render of ['light', 'shadow']) {
+    test(`paints only that element, even beside another record of the same name (${render} rendering)`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mount(page, {
+        id: 'red',
+        value: DAY,
+        config: { render, models: MODELS, theme: paint('#ff0000') },
+      });
+      await mount(page, {
+        id: 'blue',
+        value: DAY,
+        config: { render, models: MODELS, theme: paint('#0000ff') },
+      });
+      expect(await background(page, 'red')).toBe('rgb(255, 0, 0)');
+      expect(await background(page, 'blue')).toBe('rgb(0, 0, 255)');
+    });
+
+    test(`wins over the built-in theme whose name it takes (${render} rendering)`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, {
+        id: 'mine',
+        value: DAY,
+        config: { render, models: MODELS, theme: paint('#00ff00', 'flat') },
+      });
+      await mount(page, { id: 'plain', value: DAY, config: { render, models: MODELS, theme: 'flat' } });
+      expect(await background(page, 'mine')).toBe('rgb(0, 255, 0)');
+      expect(await background(page, 'plain')).not.toBe('rgb(0, 255, 0)');
+    });
+  }
+});

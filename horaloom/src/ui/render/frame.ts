@@ -267,7 +267,13 @@ export function buildRoot(el: HoraLoomElement): void {
   // data pass, and the credits are absent when they are off.
   root.append(...(Object.values(el._h).slice(1).filter(Boolean) as HTMLElement[]));
 
-  if (theme.def) root.append(styleBlock(el, inComponentLayer(themeRules(theme.id, theme.def))));
+  if (theme.def) {
+    // A page's record belongs to this element alone: in the page's tree another element's record
+    // of the same name must not restyle it, and the scope makes it win over a built-in theme whose
+    // name it takes, which would otherwise come later in the cascade.
+    const scope = view.mode === 'light' ? `[data-hl-uid="${view.uid}"]` : ':host';
+    root.append(styleBlock(el, inComponentLayer(`@scope (${scope}){${themeRules(theme.id, theme.def)}}`)));
+  }
   if (typeof cfg.styles === 'string' && cfg.styles.trim() !== '') {
     // In the page's tree the page-wide block is confined to this element's root.
     root.append(

@@ -315,6 +315,8 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const start = slotMinutes(slots[index]!);
   let minute = start;
   const base = el._value;
+  // A knob that had the focus gets it back once the dial is drawn again.
+  const focused = (knob.getRootNode() as Document | ShadowRoot).activeElement === knob;
   /**
    * From screen pixels to dial units where the drawing is now, read once per display frame: the
    * page may scroll or move the drawing during the drag, and moves within a frame share the reading.
@@ -382,6 +384,8 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     knob.removeAttribute('data-dragging');
     view.drag = undefined;
     el._liveBase = undefined;
+    // An element taken out of the page asks for no focus that its next build would take.
+    if (focused && el.isConnected) view.focusHandle = id;
     // A value the page set during the drag stays as it is: nothing is put back or committed.
     const previewing = el._value === live;
     if (previewing) {
@@ -395,7 +399,12 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
       minute !== start &&
       el._edit(
         day,
-        (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
+        (current, renamed) => {
+          // Detaching a day from its saved day may give its slots new ids.
+          const moved = renamed.get(id) ?? id;
+          if (focused) view.focusHandle = moved;
+          return shift(el, sortSlots(current), moved, minute, !weekly).slots;
+        },
         { source: 'drag', id },
       );
     if (committed) el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));

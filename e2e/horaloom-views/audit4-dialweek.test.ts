@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, mount, test } from './support';
+
+const DAY = [
+  { id: 'a', time: '07:00', model: 'on' },
+  { id: 'b', time: '22:00', model: 'off' },
+];
+
+/** The screen point of a minute at a radius of the dial, for pointer moves. */
+async function screenPoint(page: Page, minute: number, radius = 75) {
+  return page.evaluate(
+    ({ minute, radius }) => {
+      const svg = document.getElementById('loom')?.shadowRoot?.querySelector('.hl-dial-svg') as SVGSVGElement;
+      const angle = (minute / 1440) * 2 * Math.PI;
+      const point = new DOMPoint(100 + Math.sin(angle) * radius, 100 - Math.cos(angle) * radius);
+      const screen = point.matrixTransform(svg.getScreenCTM() as DOMMatrix);
+      return { x: screen.x, y: screen.y };
+    },
+    { minute, radius },
+  );
+}
+
+const times = (page: Page) =>
+  page.evaluate(() =>
+    (document.getElementById('loom') as unknown as { value: { time: string }[] }).value.map((s) => s.time),
+  );
+
+test.describe('dial knobs and the focus', () => {
+  for (const [what, to, expected] of [
+    ['dragged to another time', 1200, ['07:00', '20:00']],
+    ['pressed and let go in place', 1320, ['07:00', '22:00']],
+  ] as const) {
+    test(`a focused knob ${what} keeps the focus once the dial is drawn again`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: DAY, config: { layout: 'dial' }, now: 600 });
+      const knob = page.getByRole('slider', { name: 'Start of Slot 2' });
+      await knob.focus();
+      await expect(knob).toBeFocused();
+      const from = await screenPoint(page, 1320);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      const target = await screenPoint(page, to, 60);
+      await page.mouse.move(target.x, target.y, { steps: 4 });
+      await page.mouse.up();
+      expect(await times(page)).toEqual(expected);
+      await expect(page.getByRole('slider', { name: 'Start of Slot 2' })).toBeFocused();
+      // The keys go on from there.
+      await page.keyboard.press('ArrowLeft');
+      expect((await times(page))[1]).toBe(expected[1] === '20:00' ? '19:55' : '21:55');
+    });
+  }
+});

@@ -50,3 +50,42 @@ test.describe('dial knobs and the focus', () => {
     });
   }
 });
+
+const WEEK = {
+  week: {
+    mon: [
+      { id: 'm1', time: '07:00', model: 'on', label: 'Wake' },
+      { id: 'm2', time: '22:00', model: 'off' },
+    ],
+    thu: [{ id: 't1', time: '09:30', model: 'on' }],
+  },
+};
+
+test.describe('week bar', () => {
+  test('the dial in the week-rows layout still has the week bar to choose its day', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: WEEK,
+      config: { layout: 'dial', weekLayout: 'rows', firstDay: 'mon', day: 'mon' },
+      now: 600,
+    });
+    const monday = page.getByRole('tab', { name: /^Monday/ });
+    await expect(monday).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', /-tab-mon$/);
+    await expect(page.getByRole('slider')).toHaveCount(2);
+    await monday.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: /^Saturday/ })).toBeFocused();
+    await page.getByRole('tab', { name: /^Thursday/ }).click();
+    await expect(page.getByRole('slider', { name: 'Start of Slot 1' })).toHaveAttribute(
+      'aria-valuetext',
+      '09:30',
+    );
+    // The toolbar keeps the one copy button of this layout.
+    await expect(page.getByRole('button', { name: 'Copy to...' })).toHaveCount(1);
+  });
+});

@@ -116,9 +116,10 @@ function onTabKey(el: HoraLoomElement, event: KeyboardEvent): void {
 
 /**
  * Draws the week bar into the top holder, or the bottom one with `week`
- * "bottom"; outside week mode, and in the week-rows layout, both holders
- * stay empty and hidden. A focus that was on the bar stays on the matching
- * control of the new bar (on the selected tab when it was on a tab).
+ * "bottom"; outside week mode, and in the week-rows layout unless the dial
+ * is shown, both holders stay empty and hidden. A focus that was on the bar
+ * stays on the matching control of the new bar (on the selected tab when it
+ * was on a tab).
  */
 export function renderWeekBar(el: HoraLoomElement): void {
   const { weekTop, weekBottom, root } = el._h;
@@ -133,8 +134,9 @@ export function renderWeekBar(el: HoraLoomElement): void {
     holder.replaceChildren();
     holder.hidden = true;
   }
-  if (!el.weekMode || el.weekRows) return;
   const cfg = el.config;
+  // The dial shows one day even in the week-rows layout, and only the bar chooses it there.
+  if (!el.weekMode || (el.weekRows && cfg.layout !== 'dial')) return;
   const holder = cfg.week === 'bottom' ? weekBottom : weekTop;
   const bar = mk(el, 'div', 'week-bar');
   const list = mk(el, 'div', 'week-tablist', { attrs: { role: 'tablist', 'aria-label': el.t('weekLabel') } });
@@ -154,7 +156,8 @@ export function renderWeekBar(el: HoraLoomElement): void {
       attrs: { 'aria-label': el.t('nextDay') },
     }),
   );
-  if (cfg.weekCopy !== false && cfg.readonly !== true) {
+  // In the week-rows layout the toolbar has the copy button.
+  if (cfg.weekCopy !== false && cfg.readonly !== true && !el.weekRows) {
     const copy = textButton(el, 'week-copy', 'copyDayTo', () => frameDialogs.copy?.(el, copy));
     bar.append(copy);
   }

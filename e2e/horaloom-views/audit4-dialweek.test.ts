@@ -89,3 +89,60 @@ test.describe('week bar', () => {
     await expect(page.getByRole('button', { name: 'Copy to...' })).toHaveCount(1);
   });
 });
+
+test.describe('dial centre', () => {
+  test('a long slot name stays inside the ring, and texts that fit keep their natural width', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    const long = 'A slot name of forty characters, at most';
+    await mount(page, {
+      value: [
+        { id: 'a', time: '07:00', model: 'on', label: long },
+        { id: 'b', time: '22:00', model: 'off' },
+      ],
+      config: { layout: 'dial' },
+      now: 600,
+    });
+    const widths = () =>
+      page.evaluate(() => {
+        const root = document.getElementById('loom')?.shadowRoot as ShadowRoot;
+        return Object.fromEntries(
+          ['time', 'label', 'remaining'].map((token) => {
+            const text = root.querySelector(`.hl-dial-center-${token}`) as SVGTextElement;
+            const box = text.getBBox();
+            return [token, { text: text.textContent, left: box.x, right: box.x + box.width }];
+          }),
+        );
+      });
+    const centre = await widths();
+    expect(centre.label?.text).toBe(long);
+    // The inner edge of the ring is 62 units from the centre at (100, 100).
+    expect(centre.label?.left).toBeGreaterThan(100 - 62);
+    expect(centre.label?.right).toBeLessThan(100 + 62);
+    // A text that fits is left as it is.
+    const natural = await page.evaluate(() =>
+      Array.from(
+        document.getElementById('loom')?.shadowRoot?.querySelectorAll('.hl-dial-center text') ?? [],
+        (text) => text.hasAttribute('textLength'),
+      ),
+    );
+    expect(natural).toEqual([false, true, false, false]);
+    // The next slot's short name gets its natural width back.
+    await page.evaluate(() => {
+      const el = document.getElementById('loom') as unknown as { config: Record<string, unknown> };
+      el.config = { ...el.config, clock: () => 23 * 60 };
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .getElementById('loom')
+            ?.shadowRoot?.querySelector('.hl-dial-center-label')
+            ?.hasAttribute('textLength'),
+        ),
+      )
+      .toBe(false);
+  });
+});

@@ -214,8 +214,13 @@ export function updateDial(
   for (const node of record.hand) node.toggleAttribute('hidden', !show);
   if (dragging) return;
   const texts = centreTexts(el, now.minutes, info);
+  // A long name or summary is narrowed to the room inside the ring instead of running over the arcs.
+  const room = 2 * (record.radii.inner - 8);
   record.centre.forEach((node, i) => {
     node.textContent = texts[CENTRE_LINES[i]![0]];
+    node.removeAttribute('textLength');
+    if (node.getComputedTextLength?.() > room)
+      setAttrs(node, { textLength: room, lengthAdjust: 'spacingAndGlyphs' });
   });
 }
 

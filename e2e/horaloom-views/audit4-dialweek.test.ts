@@ -146,3 +146,34 @@ test.describe('dial centre', () => {
       .toBe(false);
   });
 });
+
+test.describe('week bar in the page tree', () => {
+  test("the page's own control in the week-extra region keeps the focus through a redraw", async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const el = document.createElement('hora-loom') as HTMLElement & { nextDay(): void };
+      el.id = 'loom';
+      const mine = document.createElement('button');
+      mine.slot = 'week-extra';
+      mine.textContent = 'Skip a day';
+      mine.addEventListener('click', () => el.nextDay());
+      el.append(mine);
+      Object.assign(el, {
+        config: { render: 'light', firstDay: 'mon', day: 'mon' },
+        value: { week: { mon: [{ id: 'm1', time: '07:00', model: 'on' }] } },
+      });
+      document.body.append(el);
+    });
+    const mine = page.getByRole('button', { name: 'Skip a day' });
+    await expect(page.getByRole('tab', { name: /^Monday/ })).toHaveAttribute('aria-selected', 'true');
+    await mine.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: /^Tuesday/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(mine).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: /^Wednesday/ })).toHaveAttribute('aria-selected', 'true');
+  });
+});

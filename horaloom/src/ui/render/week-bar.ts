@@ -119,17 +119,14 @@ function onTabKey(el: HoraLoomElement, event: KeyboardEvent): void {
  * "bottom"; outside week mode, and in the week-rows layout unless the dial
  * is shown, both holders stay empty and hidden. A focus that was on the bar
  * stays on the matching control of the new bar (on the selected tab when it
- * was on a tab).
+ * was on a tab), or on the page's own node that it was on.
  */
 export function renderWeekBar(el: HoraLoomElement): void {
   const { weekTop, weekBottom, root } = el._h;
   if (!weekTop || !weekBottom) return;
   const view = viewOf(el);
-  const active = (weekTop.getRootNode() as Document | ShadowRoot).activeElement;
-  const kept =
-    active && (weekTop.contains(active) || weekBottom.contains(active))
-      ? active.getAttribute('data-part')
-      : null;
+  const active = (weekTop.getRootNode() as Document | ShadowRoot).activeElement as HTMLElement | null;
+  const had = active && (weekTop.contains(active) || weekBottom.contains(active)) ? active : undefined;
   for (const holder of [weekTop, weekBottom]) {
     holder.replaceChildren();
     holder.hidden = true;
@@ -164,9 +161,11 @@ export function renderWeekBar(el: HoraLoomElement): void {
   bar.append(region(el, 'week-extra', 'week-extra'));
   holder.append(bar);
   holder.hidden = false;
-  if (view.focusDay === undefined && kept) {
+  if (view.focusDay === undefined && had) {
+    // The page's own node in the "week-extra" region is back in the new bar and takes it again itself.
+    const kept = had.getAttribute('data-part');
     const target = kept === 'week-tab' ? '[aria-selected="true"]' : `[data-part="${kept}"]`;
-    bar.querySelector<HTMLElement>(target)?.focus();
+    (had.isConnected ? had : bar.querySelector<HTMLElement>(target))?.focus();
   }
   // An empty day or a loading track draws no tab panel; a tab must not point at a missing node.
   queueMicrotask(() => {

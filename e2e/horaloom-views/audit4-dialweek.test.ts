@@ -147,6 +147,37 @@ test.describe('dial centre', () => {
   });
 });
 
+test.describe('week tab previews', () => {
+  test('a slot painted with a pattern leaves the rest of its day in the preview', async ({ page, open }) => {
+    await open(page);
+    await mount(page, {
+      value: {
+        week: {
+          // "gone" is not among the models: its slot is painted with stripes.
+          mon: [
+            { id: 'a', time: '06:00', model: 'on' },
+            { id: 'b', time: '12:00', model: 'gone' },
+          ],
+          tue: [{ id: 'c', time: '06:00', model: 'on' }],
+        },
+      },
+      config: { firstDay: 'mon', day: 'mon' },
+      now: 600,
+    });
+    const painted = (day: string) =>
+      page.evaluate((day) => {
+        const tab = document.getElementById('loom')?.shadowRoot?.querySelector(`[data-day="${day}"]`);
+        const preview = tab?.querySelector('.hl-week-tab-preview') as HTMLElement;
+        return getComputedStyle(preview).backgroundImage;
+      }, day);
+    // A day of plain colours shows them, and so does the day with the striped slot.
+    expect(await painted('tue')).toMatch(/^linear-gradient/);
+    const monday = await painted('mon');
+    expect(monday).toMatch(/^linear-gradient/);
+    expect(monday).not.toContain('repeating');
+  });
+});
+
 test.describe('week bar in the page tree', () => {
   test("the page's own control in the week-extra region keeps the focus through a redraw", async ({
     page,

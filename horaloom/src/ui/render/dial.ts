@@ -17,7 +17,7 @@ import {
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { type CentreTexts, centreTexts, type DialRange, isPlainColor, rangesOf } from '../dial';
+import { type CentreTexts, centreTexts, type DialRange, INK_30, isPlainColor, rangesOf } from '../dial';
 import { arcPath, DIAL_CENTER, fixed, minutesAt, pointAt, type RingRadii, ringRadii } from '../dial-geometry';
 import { followPointer, mk } from '../dom';
 import { shift } from '../drag';
@@ -161,8 +161,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       if (!colors.includes(color)) colors.push(color);
       style.setProperty('--hl-arc-fill', color);
       style.setProperty('--hl-arc-gradient', `url(#hl-ag-${uid}-${colors.indexOf(color)})`);
-    } else
-      style.setProperty('--hl-arc-fill', 'color-mix(in srgb, var(--_hl-ink, currentColor) 30%, transparent)');
+    } else style.setProperty('--hl-arc-fill', INK_30);
     return arc;
   });
   record.arcs.replaceChildren(...arcs);

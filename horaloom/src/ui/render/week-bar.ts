@@ -7,6 +7,7 @@
 
 import { isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../core';
 import type { HoraLoomElement } from '../../element';
+import { INK_30, isPlainColor } from '../dial';
 import { button, textButton } from '../dialog';
 import { applyRendered, mk } from '../dom';
 import { buildLayout, gradientStops, type Piece } from '../layout';
@@ -91,7 +92,11 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
     );
     if (el.config.weekPreview !== false) {
       const preview = mk(el, 'span', 'week-tab-preview', { attrs: { 'aria-hidden': 'true' } });
-      const stops = gradientStops(dayPieces(el, day), (piece) => slotColor(el, piece.slot));
+      // A pattern or a gradient cannot be one stop of the strip, and would blank all of it.
+      const stops = gradientStops(dayPieces(el, day), (piece) => {
+        const color = slotColor(el, piece.slot);
+        return isPlainColor(color) ? color : INK_30;
+      });
       if (stops) preview.style.backgroundImage = `linear-gradient(to right, ${stops})`;
       tab.append(preview);
     }

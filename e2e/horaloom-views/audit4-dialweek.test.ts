@@ -90,6 +90,40 @@ test.describe('week bar', () => {
   });
 });
 
+test.describe('a disabled dial', () => {
+  test('takes no focus, also once the minute clock has drawn its arcs again for another slot', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    // Without a knob for the first slot, its arc is the button that opens it.
+    await mount(page, { value: DAY, config: { layout: 'dial', seamDrag: false, disabled: true } });
+    await page.evaluate(() => {
+      const w = window as unknown as { now: number };
+      w.now = 600;
+      (document.getElementById('loom') as unknown as { clock: () => number }).clock = () => w.now;
+    });
+    const focusable = () =>
+      page.evaluate(() =>
+        Array.from(
+          document
+            .getElementById('loom')
+            ?.shadowRoot?.querySelectorAll<SVGElement>('.hl-dial-svg [tabindex]') ?? [],
+          (node) => node.tabIndex,
+        ).filter((index) => index >= 0),
+      );
+    await expect(page.locator('#loom [role="button"][data-open="a"]')).toHaveCount(1);
+    expect(await focusable()).toEqual([]);
+    for (const minutes of [23 * 60, 8 * 60]) {
+      await page.evaluate((minutes) => {
+        (window as unknown as { now: number }).now = minutes;
+        (document.getElementById('loom') as unknown as { _nowUpdate(): void })._nowUpdate();
+      }, minutes);
+      expect(await focusable()).toEqual([]);
+    }
+  });
+});
+
 test.describe('dial centre', () => {
   test('a long slot name stays inside the ring, and texts that fit keep their natural width', async ({
     page,

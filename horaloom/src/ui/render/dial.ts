@@ -145,7 +145,8 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       'data-carry': carry ? '' : undefined,
       'data-off': model?.off === true ? '' : undefined,
       role: button ? 'button' : undefined,
-      tabindex: button ? 0 : undefined,
+      // A disabled element takes no focus, also after the minute clock draws the arcs again.
+      tabindex: button ? (el.config.disabled === true ? -1 : 0) : undefined,
       'aria-label': button
         ? el.t('slotAria', {
             name: nameOf(el, slot, index - carried),

@@ -181,6 +181,32 @@ test.describe('dial centre', () => {
   });
 });
 
+test.describe('week tabs in forced colours', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the selected day and today stand out from the other days (${colorScheme})`, async ({
+      page,
+      open,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await open(page);
+      await mount(page, { value: { week: {} }, config: { firstDay: 'mon', day: 'mon' } });
+      const looks = await page.evaluate(() => {
+        const root = document.getElementById('loom')?.shadowRoot as ShadowRoot;
+        const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]'));
+        const today = tabs.find((tab) => tab.hasAttribute('data-today')) as HTMLElement;
+        const other = tabs.find((tab) => tab.getAttribute('aria-selected') === 'false') as HTMLElement;
+        return {
+          selected: getComputedStyle(tabs[0] as HTMLElement).backgroundColor,
+          other: getComputedStyle(other).backgroundColor,
+          dot: getComputedStyle(today, '::after').backgroundColor,
+        };
+      });
+      expect(looks.selected).not.toBe(looks.other);
+      expect(looks.dot).not.toBe(looks.other);
+    });
+  }
+});
+
 test.describe('week tab previews', () => {
   test('a slot painted with a pattern leaves the rest of its day in the preview', async ({ page, open }) => {
     await open(page);

@@ -42,6 +42,9 @@ export function rangesOf(el: DialRangeHost, slots: readonly Slot[], weekly: bool
   return carried ? [{ slot: carried.slot, start: 0, end: firstStart, carry: true }, ...ranges] : ranges;
 }
 
+/** The ink at 30 %, which stands in for a slot colour that is not one plain colour. */
+export const INK_30 = 'color-mix(in srgb, var(--_hl-ink, currentColor) 30%, transparent)';
+
 /** Paints that are images rather than colours: gradients, patterns, pictures. */
 const IMAGE_PAINT = /(?:gradient|image|url|element|paint|cross-fade)\s*\(/i;
 

@@ -17,7 +17,7 @@ import {
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { type CentreTexts, centreTexts, type DialRange, isPlainColor, rangesOf } from '../dial';
+import { type CentreTexts, centreTexts, type DialRange, INK_30, isPlainColor, rangesOf } from '../dial';
 import { arcPath, DIAL_CENTER, fixed, minutesAt, pointAt, type RingRadii, ringRadii } from '../dial-geometry';
 import { followPointer, mk } from '../dom';
 import { shift } from '../drag';
@@ -145,7 +145,8 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       'data-carry': carry ? '' : undefined,
       'data-off': model?.off === true ? '' : undefined,
       role: button ? 'button' : undefined,
-      tabindex: button ? 0 : undefined,
+      // A disabled element takes no focus, also after the minute clock draws the arcs again.
+      tabindex: button ? (el.config.disabled === true ? -1 : 0) : undefined,
       'aria-label': button
         ? el.t('slotAria', {
             name: nameOf(el, slot, index - carried),
@@ -161,8 +162,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       if (!colors.includes(color)) colors.push(color);
       style.setProperty('--hl-arc-fill', color);
       style.setProperty('--hl-arc-gradient', `url(#hl-ag-${uid}-${colors.indexOf(color)})`);
-    } else
-      style.setProperty('--hl-arc-fill', 'color-mix(in srgb, var(--_hl-ink, currentColor) 30%, transparent)');
+    } else style.setProperty('--hl-arc-fill', INK_30);
     return arc;
   });
   record.arcs.replaceChildren(...arcs);
@@ -214,8 +214,13 @@ export function updateDial(
   for (const node of record.hand) node.toggleAttribute('hidden', !show);
   if (dragging) return;
   const texts = centreTexts(el, now.minutes, info);
+  // A long name or summary is narrowed to the room inside the ring instead of running over the arcs.
+  const room = 2 * (record.radii.inner - 8);
   record.centre.forEach((node, i) => {
     node.textContent = texts[CENTRE_LINES[i]![0]];
+    node.removeAttribute('textLength');
+    if (node.getComputedTextLength?.() > room)
+      setAttrs(node, { textLength: room, lengthAdjust: 'spacingAndGlyphs' });
   });
 }
 
@@ -315,6 +320,8 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
   const start = slotMinutes(slots[index]!);
   let minute = start;
   const base = el._value;
+  // A knob that had the focus gets it back once the dial is drawn again.
+  const focused = (knob.getRootNode() as Document | ShadowRoot).activeElement === knob;
   /**
    * From screen pixels to dial units where the drawing is now, read once per display frame: the
    * page may scroll or move the drawing during the drag, and moves within a frame share the reading.
@@ -382,6 +389,8 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
     knob.removeAttribute('data-dragging');
     view.drag = undefined;
     el._liveBase = undefined;
+    // An element taken out of the page asks for no focus that its next build would take.
+    if (focused && el.isConnected) view.focusHandle = id;
     // A value the page set during the drag stays as it is: nothing is put back or committed.
     const previewing = el._value === live;
     if (previewing) {
@@ -395,7 +404,12 @@ function onDown(el: HoraLoomElement, record: DialRecord, event: PointerEvent): v
       minute !== start &&
       el._edit(
         day,
-        (current, renamed) => shift(el, sortSlots(current), renamed.get(id) ?? id, minute, !weekly).slots,
+        (current, renamed) => {
+          // Detaching a day from its saved day may give its slots new ids.
+          const moved = renamed.get(id) ?? id;
+          if (focused) view.focusHandle = moved;
+          return shift(el, sortSlots(current), moved, minute, !weekly).slots;
+        },
         { source: 'drag', id },
       );
     if (committed) el._say(el.t('moved', { name: nameOf(el, slots[index]!, index), time: el.fmt(minute) }));

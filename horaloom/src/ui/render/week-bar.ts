@@ -7,6 +7,7 @@
 
 import { isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../core';
 import type { HoraLoomElement } from '../../element';
+import { INK_30, isPlainColor } from '../dial';
 import { button, textButton } from '../dialog';
 import { applyRendered, mk } from '../dom';
 import { buildLayout, gradientStops, type Piece } from '../layout';
@@ -91,7 +92,11 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
     );
     if (el.config.weekPreview !== false) {
       const preview = mk(el, 'span', 'week-tab-preview', { attrs: { 'aria-hidden': 'true' } });
-      const stops = gradientStops(dayPieces(el, day), (piece) => slotColor(el, piece.slot));
+      // A pattern or a gradient cannot be one stop of the strip, and would blank all of it.
+      const stops = gradientStops(dayPieces(el, day), (piece) => {
+        const color = slotColor(el, piece.slot);
+        return isPlainColor(color) ? color : INK_30;
+      });
       if (stops) preview.style.backgroundImage = `linear-gradient(to right, ${stops})`;
       tab.append(preview);
     }
@@ -116,25 +121,24 @@ function onTabKey(el: HoraLoomElement, event: KeyboardEvent): void {
 
 /**
  * Draws the week bar into the top holder, or the bottom one with `week`
- * "bottom"; outside week mode, and in the week-rows layout, both holders
- * stay empty and hidden. A focus that was on the bar stays on the matching
- * control of the new bar (on the selected tab when it was on a tab).
+ * "bottom"; outside week mode, and in the week-rows layout unless the dial
+ * is shown, both holders stay empty and hidden. A focus that was on the bar
+ * stays on the matching control of the new bar (on the selected tab when it
+ * was on a tab), or on the page's own node that it was on.
  */
 export function renderWeekBar(el: HoraLoomElement): void {
   const { weekTop, weekBottom, root } = el._h;
   if (!weekTop || !weekBottom) return;
   const view = viewOf(el);
-  const active = (weekTop.getRootNode() as Document | ShadowRoot).activeElement;
-  const kept =
-    active && (weekTop.contains(active) || weekBottom.contains(active))
-      ? active.getAttribute('data-part')
-      : null;
+  const active = (weekTop.getRootNode() as Document | ShadowRoot).activeElement as HTMLElement | null;
+  const had = active && (weekTop.contains(active) || weekBottom.contains(active)) ? active : undefined;
   for (const holder of [weekTop, weekBottom]) {
     holder.replaceChildren();
     holder.hidden = true;
   }
-  if (!el.weekMode || el.weekRows) return;
   const cfg = el.config;
+  // The dial shows one day even in the week-rows layout, and only the bar chooses it there.
+  if (!el.weekMode || (el.weekRows && cfg.layout !== 'dial')) return;
   const holder = cfg.week === 'bottom' ? weekBottom : weekTop;
   const bar = mk(el, 'div', 'week-bar');
   const list = mk(el, 'div', 'week-tablist', { attrs: { role: 'tablist', 'aria-label': el.t('weekLabel') } });
@@ -154,16 +158,19 @@ export function renderWeekBar(el: HoraLoomElement): void {
       attrs: { 'aria-label': el.t('nextDay') },
     }),
   );
-  if (cfg.weekCopy !== false && cfg.readonly !== true) {
+  // In the week-rows layout the toolbar has the copy button.
+  if (cfg.weekCopy !== false && cfg.readonly !== true && !el.weekRows) {
     const copy = textButton(el, 'week-copy', 'copyDayTo', () => frameDialogs.copy?.(el, copy));
     bar.append(copy);
   }
   bar.append(region(el, 'week-extra', 'week-extra'));
   holder.append(bar);
   holder.hidden = false;
-  if (view.focusDay === undefined && kept) {
+  if (view.focusDay === undefined && had) {
+    // The page's own node in the "week-extra" region is back in the new bar and takes it again itself.
+    const kept = had.getAttribute('data-part');
     const target = kept === 'week-tab' ? '[aria-selected="true"]' : `[data-part="${kept}"]`;
-    bar.querySelector<HTMLElement>(target)?.focus();
+    (had.isConnected ? had : bar.querySelector<HTMLElement>(target))?.focus();
   }
   // An empty day or a loading track draws no tab panel; a tab must not point at a missing node.
   queueMicrotask(() => {

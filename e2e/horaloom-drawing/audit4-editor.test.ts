@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, mount, test } from '../support/horaloom';
+
+const models = [
+  { id: 'on', label: 'On', preview: '#f5c542' },
+  { id: 'off', label: 'Off', off: true },
+];
+const day = [
+  { id: 'a', time: '07:00', model: 'on' },
+  { id: 'b', time: '22:00', model: 'off' },
+];
+
+/** How far each node of the saved-days area reaches past the area's right edge, by its part. */
+const overflowOfArea = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector('hora-loom')?.shadowRoot?.querySelector('.hl-presets');
+    if (!area) return null;
+    const edge = area.getBoundingClientRect().right;
+    return [...area.querySelectorAll<HTMLElement>('[data-part]')]
+      .map((node) => [node.dataset.part, Math.round(node.getBoundingClientRect().right - edge)] as const)
+      .filter(([, past]) => past > 0);
+  });
+
+test.describe('saved-days area at phone width', () => {
+  test('long names without spaces break inside the area, the deletion question too', async ({
+    page,
+    open,
+  }) => {
+    const long = 'Summerholidaysinthemountainswithfriends!';
+    await open(page);
+    await mount(page, {
+      value: day,
+      config: {
+        models,
+        presets: [
+          { id: 'p1', label: long, slots: day },
+          { id: 'p2', label: 'Night', group: long, slots: day },
+        ],
+        days: [
+          { id: 'd1', name: long, slots: day },
+          { id: 'd2', name: 'Winter', slots: day },
+        ],
+      },
+    });
+    await expect(page.getByRole('button', { name: long, exact: true }).first()).toBeVisible();
+    expect(await overflowOfArea(page)).toEqual([]);
+    await page.getByRole('button', { name: `Delete day: ${long}` }).click();
+    await expect(page.getByRole('alert')).toHaveText(`Delete "${long}"?`);
+    expect(await overflowOfArea(page)).toEqual([]);
+  });
+});

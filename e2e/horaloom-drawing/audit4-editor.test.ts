@@ -49,3 +49,39 @@ test.describe('saved-days area at phone width', () => {
     expect(await overflowOfArea(page)).toEqual([]);
   });
 });
+
+test.describe('model grid with a host filter', () => {
+  // Each filter is given as source text: functions cannot cross into the page.
+  const filters = [
+    {
+      what: 'copies of the models',
+      filter: '(slot, list) => list.map((m) => ({ ...m }))',
+      shown: ['On', 'Off'],
+    },
+    { what: 'an entry that is not a model', filter: '(slot, list) => [null, ...list]', shown: ['On', 'Off'] },
+    {
+      what: 'copies without the current model',
+      filter: '(slot, list) => list.filter((m) => m.id !== "on").map((m) => ({ ...m }))',
+      shown: ['On', 'Off'],
+    },
+  ];
+  for (const { what, filter, shown } of filters) {
+    test(`a filter that answers ${what} shows each model once, the current one chosen`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mount(page, { value: day, config: { models } });
+      await page.evaluate((source) => {
+        const el = document.querySelector('hora-loom') as unknown as { configure(c: unknown): void };
+        el.configure({ modelFilter: new Function(`return ${source}`)() });
+      }, filter);
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      const group = page.getByRole('dialog').getByRole('radiogroup', { name: 'Setting for Slot 1' });
+      await expect(group.getByRole('radio')).toHaveText(shown);
+      await expect(group.getByRole('radio', { checked: true })).toHaveText(['On']);
+      await expect(group.locator('[tabindex="0"]')).toHaveCount(1);
+      expect(await page.evaluate(() => document.querySelector('hora-loom')?.editing)).toBe('a');
+    });
+  }
+});

@@ -153,7 +153,9 @@ function modelGrid(
   });
   const offered = modelsFor(el.models, slot, found.day, el.config.modelFilter as never);
   const current = el.modelOf(slot.model);
-  const list: Model[] = current && !offered.includes(current) ? [current, ...offered] : offered;
+  // A filter may answer with copies of the models: the current one is told apart by its id.
+  const list: Model[] =
+    current && !offered.some((model) => model?.id === current.id) ? [current, ...offered] : offered;
   if (!current) {
     grid.append(
       mk(el, 'div', 'model-option', {

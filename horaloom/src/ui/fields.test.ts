@@ -131,6 +131,21 @@ describe('toggle, select, text and colour fields', () => {
     expect(calls).toEqual([['commit', { values: { mode: 2 } }]]);
   });
 
+  it('leaves out choices that are not records, and still commits a chosen one', () => {
+    const { host, handle, calls } = setup({ id: 's1', time: '07:00', model: 'eve' });
+    const field = {
+      key: 'mode',
+      type: 'select',
+      options: [null, { value: 1, label: 'Soft' }, 3, { value: 2 }],
+    };
+    const box = buildField(host, field as unknown as Field, 's1', handle);
+    const select = part(box, 'field-input') as HTMLSelectElement;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['Soft', 'Strong']);
+    select.selectedIndex = 1;
+    fire(select, 'change');
+    expect(calls).toEqual([['commit', { values: { mode: 2 } }]]);
+  });
+
   it('types a text live and commits once when the box is left', () => {
     const { host, handle, calls } = setup({ id: 's1', time: '07:00', model: 'eve' });
     const box = buildField(host, { key: 'note', type: 'text', default: 'hi' }, 's1', handle);

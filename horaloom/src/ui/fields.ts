@@ -111,7 +111,10 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
   box.append(head);
 
   if (type === 'select') {
-    const options = field.options ?? [];
+    // A choice that is not a record could be neither named nor chosen.
+    const options = (Array.isArray(field.options) ? field.options : []).filter(
+      (option) => typeof option === 'object' && option !== null,
+    );
     const select = control<HTMLSelectElement>(box, 'select', { id });
     options.forEach((option, i) => {
       const node = select.ownerDocument.createElement('option');

@@ -85,3 +85,49 @@ test.describe('model grid with a host filter', () => {
     });
   }
 });
+
+test.describe('focus after the editor closes', () => {
+  // Monday kept the saved day's ids, so the first edit of Tuesday, which shows the saved day,
+  // gives Tuesday's slots ids of their own.
+  const work = [
+    { id: 's1', time: '06:00', model: 'on' },
+    { id: 's2', time: '20:00', model: 'off' },
+  ];
+  const edits = [
+    { what: 'a name', type: 'Ab', card: 'Ab: Change setting (Off)', slot: { time: '20:00', label: 'Ab' } },
+    { what: 'a start time', type: '0930PM', card: 'Slot 2: Change setting (Off)', slot: { time: '21:30' } },
+  ];
+  for (const { what, type, card, slot } of edits) {
+    test(`Escape with ${what} still being typed on a day that shows a saved day gives the focus to its card`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mount(page, {
+        value: { week: { mon: work, tue: { ref: 'w' } } },
+        config: { models, day: 'tue', days: [{ id: 'w', name: 'Work', slots: work }] },
+      });
+      await page.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Slot 2' });
+      const field =
+        what === 'a name'
+          ? dialog.getByRole('textbox', { name: 'Slot name' })
+          : dialog.getByLabel('Start time');
+      await field.focus();
+      await page.keyboard.type(type);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(page.getByRole('button', { name: card })).toBeFocused();
+      const tue = await page.evaluate(
+        () =>
+          (
+            document.querySelector('hora-loom') as unknown as {
+              value: { week: Record<string, { id: string }[]> };
+            }
+          ).value.week.tue,
+      );
+      expect(tue?.[1]).toMatchObject(slot);
+      expect(tue?.[1]?.id).not.toBe('s2');
+    });
+  }
+});

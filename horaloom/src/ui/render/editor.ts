@@ -360,12 +360,14 @@ export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): vo
   const active = el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement;
   const hadFocus = id && dialogOf(el)?.contains(active);
   // Leaving the field being edited commits it now, so its redraw cannot drop the focus given back.
-  if (hadFocus) (active as HTMLElement).blur();
+  // That commit may give the slot an id of its own (a day that showed a saved day).
+  const edited: Edited = { id: id ?? '' };
+  if (hadFocus) following(el, edited, () => (active as HTMLElement).blur());
   closeAndFocus(el, () => {
     const wrap = el._h.trackWrap;
     if (!hadFocus || !wrap) return null;
     const open =
-      wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
+      wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(edited.id)}"]`) ??
       wrap.querySelector<HTMLElement>('[data-open]');
     open?.focus();
     // A dial's arcs open the editor but take no focus: the knob of their slot takes it.

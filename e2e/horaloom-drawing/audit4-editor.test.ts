@@ -50,6 +50,40 @@ test.describe('saved-days area at phone width', () => {
   });
 });
 
+test.describe('deleting saved days by keyboard', () => {
+  test('the focus goes to the day in the place of the deleted one, and from the last one to "Save this day"', async ({
+    page,
+    open,
+  }) => {
+    await open(page);
+    await mount(page, {
+      value: day,
+      config: {
+        models,
+        days: [
+          { id: 'd1', name: 'Summer', slots: day },
+          { id: 'd2', name: 'Winter', slots: day },
+        ],
+      },
+    });
+    // The page saves days, so the area stays when none is left.
+    await page.evaluate(() => document.querySelector('hora-loom')?.addEventListener('daysave', () => {}));
+    for (const [name, next] of [
+      ['Summer', 'Winter'],
+      ['Winter', 'Save this day'],
+    ] as const) {
+      await page.getByRole('button', { name: `Delete day: ${name}` }).press('Enter');
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByRole('button', { name: 'Confirm' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: next, exact: true })).toBeFocused();
+    }
+    await expect(page.getByRole('group', { name: 'My days' })).toHaveText('-');
+  });
+});
+
 test.describe('model grid with a host filter', () => {
   // Each filter is given as source text: functions cannot cross into the page.
   const filters = [

@@ -213,6 +213,26 @@ describe('renderer and a vanished slot', () => {
     expect(calls).toEqual([['commit', { values: { bright: 100 } }]]);
   });
 
+  it("gives a field renderer a copy of a value that is a record, never the slot's own", () => {
+    const points = [1, 2];
+    const { host, handle, state } = setup(
+      { id: 's1', time: '07:00', model: 'eve', values: { curve: points } },
+      {
+        field: ({ value, set }) => {
+          // A renderer that edits what it is given, then sets it.
+          (value as number[]).push(3);
+          (set as (v: unknown, commit: boolean) => unknown)(value, true);
+          return document.createElement('output');
+        },
+      },
+    );
+    const before = state.slot;
+    buildField(host, { key: 'curve', type: 'curve' }, 's1', handle);
+    expect(points).toEqual([1, 2]);
+    expect(before?.values).toEqual({ curve: [1, 2] });
+    expect(state.slot?.values).toEqual({ curve: [1, 2, 3] });
+  });
+
   it('falls back to the default control when the renderer gives nothing', () => {
     const { host, handle } = setup({ id: 's1', time: '07:00', model: 'eve' }, { field: () => undefined });
     expect(part(buildField(host, bright, 's1', handle), 'field-input')).not.toBeNull();

@@ -76,7 +76,12 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
 
   const box = el._mk('div', 'field', { attrs: { 'data-field': key } });
   if (field.accent) box.style.setProperty('--x-field-accent', field.accent);
-  if (applyRendered(box, el._renderer('field', { field, value: read(), slot: copyOf(slotNow()), set, t }))) {
+  if (
+    applyRendered(
+      box,
+      el._renderer('field', { field, value: copyOf(read()), slot: copyOf(slotNow()), set, t }),
+    )
+  ) {
     return box;
   }
 

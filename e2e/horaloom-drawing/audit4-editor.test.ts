@@ -120,6 +120,31 @@ test.describe('model grid with a host filter', () => {
   }
 });
 
+test('a new start time in the editor offers the models of that time', async ({ page, open }) => {
+  const timed = [...models, { id: 'night', label: 'Night', when: { from: '21:00', to: '06:00' } }];
+  await open(page);
+  await mount(page, { value: day, config: { models: timed } });
+  await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+  const dialog = page.getByRole('dialog');
+  const options = dialog.getByRole('radiogroup', { name: 'Setting for Slot 1' }).getByRole('radio');
+  const time = dialog.getByLabel('Start time');
+  await expect(options).toHaveText(['On', 'Off']);
+  await time.fill('23:00');
+  await time.press('Enter');
+  // At 23:00 the slot comes after the other one.
+  await expect(dialog.getByRole('radiogroup', { name: 'Setting for Slot 2' }).getByRole('radio')).toHaveText([
+    'On',
+    'Off',
+    'Night',
+  ]);
+  await dialog.getByRole('radio', { name: 'Night' }).click();
+  await time.fill('07:00');
+  await time.press('Enter');
+  // Back out of its window the chosen model stays offered, first.
+  await expect(options).toHaveText(['Night', 'On', 'Off']);
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveText('Night');
+});
+
 test.describe('focus after the editor closes', () => {
   // Monday kept the saved day's ids, so the first edit of Tuesday, which shows the saved day,
   // gives Tuesday's slots ids of their own.

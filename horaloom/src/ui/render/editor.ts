@@ -140,22 +140,26 @@ function field(
 /** The option that the Tab key reaches in a model grid. */
 const REACHABLE_OPTION = '[role=radio][tabindex="0"]';
 
+/** The models a slot's grid offers: those for its start and weekday, its current one first when left out. */
+function offeredModels(el: HoraLoomElement, found: { day: Weekday | undefined; slot: Slot }): Model[] {
+  const offered = modelsFor(el.models, found.slot, found.day, el.config.modelFilter as never);
+  const current = el.modelOf(found.slot.model);
+  // A filter may answer with copies of the models: the current one is told apart by its id.
+  return current && !offered.some((model) => model?.id === current.id) ? [current, ...offered] : offered;
+}
+
 function modelGrid(
   el: HoraLoomElement,
   edited: Edited,
-  found: { day: Weekday | undefined; slot: Slot },
+  slot: Slot,
+  list: Model[],
   quick: boolean,
   redraw: () => void,
 ): HTMLElement {
-  const { slot } = found;
   const grid = mk(el, 'div', 'model-grid', {
     attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name: slotName(el, edited.id) }) },
   });
-  const offered = modelsFor(el.models, slot, found.day, el.config.modelFilter as never);
   const current = el.modelOf(slot.model);
-  // A filter may answer with copies of the models: the current one is told apart by its id.
-  const list: Model[] =
-    current && !offered.some((model) => model?.id === current.id) ? [current, ...offered] : offered;
   if (!current) {
     grid.append(
       mk(el, 'div', 'model-option', {
@@ -253,11 +257,18 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
       };
       const pickers = mk(el, 'div', 'editor-models');
       const fields = mk(el, 'div', 'fields');
+      /** The ids of the models the grid offers, to tell when a new start offers others. */
+      let offer = '';
+      const idsOf = (list: Model[]) => list.map((model) => model.id).join('\n');
       const drawModels = () => {
         const live = el._locate(edited.id);
         if (!live) return;
+        const list = offeredModels(el, live);
+        offer = idsOf(list);
         pickers.replaceChildren(
-          ...(isLocked(live.slot, 'model') ? [] : [modelGrid(el, edited, live, quick, drawModels)]),
+          ...(isLocked(live.slot, 'model')
+            ? []
+            : [modelGrid(el, edited, live.slot, list, quick, drawModels)]),
         );
         if (quick) return;
         // The fields read the slot by the id it has at each change.
@@ -301,7 +312,12 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           if (reason) {
             input.setAttribute('aria-invalid', 'true');
             input.value = el._locate(edited.id)?.slot.time ?? slot.time;
-          } else input.removeAttribute('aria-invalid');
+          } else {
+            input.removeAttribute('aria-invalid');
+            // The models offered depend on the start.
+            const live = el._locate(edited.id);
+            if (live && idsOf(offeredModels(el, live)) !== offer) drawModels();
+          }
           retitle();
         };
         input.addEventListener('keydown', (event) => {

@@ -131,6 +131,21 @@ describe('toggle, select, text and colour fields', () => {
     expect(calls).toEqual([['commit', { values: { mode: 2 } }]]);
   });
 
+  it('leaves out choices that are not records, and still commits a chosen one', () => {
+    const { host, handle, calls } = setup({ id: 's1', time: '07:00', model: 'eve' });
+    const field = {
+      key: 'mode',
+      type: 'select',
+      options: [null, { value: 1, label: 'Soft' }, 3, { value: 2 }],
+    };
+    const box = buildField(host, field as unknown as Field, 's1', handle);
+    const select = part(box, 'field-input') as HTMLSelectElement;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['Soft', 'Strong']);
+    select.selectedIndex = 1;
+    fire(select, 'change');
+    expect(calls).toEqual([['commit', { values: { mode: 2 } }]]);
+  });
+
   it('types a text live and commits once when the box is left', () => {
     const { host, handle, calls } = setup({ id: 's1', time: '07:00', model: 'eve' });
     const box = buildField(host, { key: 'note', type: 'text', default: 'hi' }, 's1', handle);
@@ -196,6 +211,26 @@ describe('renderer and a vanished slot', () => {
     const set = seen.set as (v: unknown, commit: boolean) => unknown;
     expect(set(999, true)).toBe(100);
     expect(calls).toEqual([['commit', { values: { bright: 100 } }]]);
+  });
+
+  it("gives a field renderer a copy of a value that is a record, never the slot's own", () => {
+    const points = [1, 2];
+    const { host, handle, state } = setup(
+      { id: 's1', time: '07:00', model: 'eve', values: { curve: points } },
+      {
+        field: ({ value, set }) => {
+          // A renderer that edits what it is given, then sets it.
+          (value as number[]).push(3);
+          (set as (v: unknown, commit: boolean) => unknown)(value, true);
+          return document.createElement('output');
+        },
+      },
+    );
+    const before = state.slot;
+    buildField(host, { key: 'curve', type: 'curve' }, 's1', handle);
+    expect(points).toEqual([1, 2]);
+    expect(before?.values).toEqual({ curve: [1, 2] });
+    expect(state.slot?.values).toEqual({ curve: [1, 2, 3] });
   });
 
   it('falls back to the default control when the renderer gives nothing', () => {

@@ -76,7 +76,12 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
 
   const box = el._mk('div', 'field', { attrs: { 'data-field': key } });
   if (field.accent) box.style.setProperty('--x-field-accent', field.accent);
-  if (applyRendered(box, el._renderer('field', { field, value: read(), slot: copyOf(slotNow()), set, t }))) {
+  if (
+    applyRendered(
+      box,
+      el._renderer('field', { field, value: copyOf(read()), slot: copyOf(slotNow()), set, t }),
+    )
+  ) {
     return box;
   }
 
@@ -111,7 +116,10 @@ export function buildField(el: FieldHost, field: Field, slotId: string, handle: 
   box.append(head);
 
   if (type === 'select') {
-    const options = field.options ?? [];
+    // A choice that is not a record could be neither named nor chosen.
+    const options = (Array.isArray(field.options) ? field.options : []).filter(
+      (option) => typeof option === 'object' && option !== null,
+    );
     const select = control<HTMLSelectElement>(box, 'select', { id });
     options.forEach((option, i) => {
       const node = select.ownerDocument.createElement('option');

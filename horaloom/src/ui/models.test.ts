@@ -306,6 +306,11 @@ describe('modelsFor', () => {
   ])('keeps the list when the filter answers %s', (_name, filter) => {
     expect(ids(modelsFor(models, slot('12:00'), 'mon', filter as never))).toEqual(['on']);
   });
+
+  it('leaves out the entries of the answer that are not records', () => {
+    const filter = (_s: Slot, list: Model[]) => [null, 'night', list[0], [list[0]], undefined, 3];
+    expect(modelsFor(models, slot('12:00'), 'mon', filter as never)).toEqual([{ id: 'on' }]);
+  });
 });
 
 describe('coerceField invariants', () => {

@@ -338,7 +338,8 @@ export function inWindow(window: TimeWindow | null | undefined, minutes: number)
 /**
  * The models offered for a slot: those whose window holds the slot's start and whose `days`, when
  * given and when a day is given, include it; then the filter's answer replaces the list (even an
- * empty one), while an answer of null, undefined or false, or a failing filter, keeps it.
+ * empty one) less its entries that are not records, while an answer of null, undefined or false,
+ * or a failing filter, keeps it.
  */
 export function modelsFor(
   models: readonly Model[] | null | undefined,
@@ -351,5 +352,8 @@ export function modelsFor(
     (m) => m && inWindow(m.when, start) && (!day || !Array.isArray(m.days) || m.days.includes(day)),
   );
   const narrowed = typeof filter === 'function' ? attempt(() => filter(clone(slot), [...list])) : undefined;
-  return Array.isArray(narrowed) ? narrowed : list;
+  // An entry of the answer that is not a record could be neither drawn nor chosen.
+  return Array.isArray(narrowed)
+    ? narrowed.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
+    : list;
 }

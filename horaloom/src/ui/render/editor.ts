@@ -140,20 +140,26 @@ function field(
 /** The option that the Tab key reaches in a model grid. */
 const REACHABLE_OPTION = '[role=radio][tabindex="0"]';
 
+/** The models a slot's grid offers: those for its start and weekday, its current one first when left out. */
+function offeredModels(el: HoraLoomElement, found: { day: Weekday | undefined; slot: Slot }): Model[] {
+  const offered = modelsFor(el.models, found.slot, found.day, el.config.modelFilter as never);
+  const current = el.modelOf(found.slot.model);
+  // A filter may answer with copies of the models: the current one is told apart by its id.
+  return current && !offered.some((model) => model?.id === current.id) ? [current, ...offered] : offered;
+}
+
 function modelGrid(
   el: HoraLoomElement,
   edited: Edited,
-  found: { day: Weekday | undefined; slot: Slot },
+  slot: Slot,
+  list: Model[],
   quick: boolean,
   redraw: () => void,
 ): HTMLElement {
-  const { slot } = found;
   const grid = mk(el, 'div', 'model-grid', {
     attrs: { role: 'radiogroup', 'aria-label': el.t('pickModel', { name: slotName(el, edited.id) }) },
   });
-  const offered = modelsFor(el.models, slot, found.day, el.config.modelFilter as never);
   const current = el.modelOf(slot.model);
-  const list: Model[] = current && !offered.includes(current) ? [current, ...offered] : offered;
   if (!current) {
     grid.append(
       mk(el, 'div', 'model-option', {
@@ -251,11 +257,18 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
       };
       const pickers = mk(el, 'div', 'editor-models');
       const fields = mk(el, 'div', 'fields');
+      /** The ids of the models the grid offers, to tell when a new start offers others. */
+      let offer = '';
+      const idsOf = (list: Model[]) => list.map((model) => model.id).join('\n');
       const drawModels = () => {
         const live = el._locate(edited.id);
         if (!live) return;
+        const list = offeredModels(el, live);
+        offer = idsOf(list);
         pickers.replaceChildren(
-          ...(isLocked(live.slot, 'model') ? [] : [modelGrid(el, edited, live, quick, drawModels)]),
+          ...(isLocked(live.slot, 'model')
+            ? []
+            : [modelGrid(el, edited, live.slot, list, quick, drawModels)]),
         );
         if (quick) return;
         // The fields read the slot by the id it has at each change.
@@ -299,7 +312,12 @@ export function openSlotEditor(el: HoraLoomElement, id: string): void {
           if (reason) {
             input.setAttribute('aria-invalid', 'true');
             input.value = el._locate(edited.id)?.slot.time ?? slot.time;
-          } else input.removeAttribute('aria-invalid');
+          } else {
+            input.removeAttribute('aria-invalid');
+            // The models offered depend on the start.
+            const live = el._locate(edited.id);
+            if (live && idsOf(offeredModels(el, live)) !== offer) drawModels();
+          }
           retitle();
         };
         input.addEventListener('keydown', (event) => {
@@ -358,12 +376,14 @@ export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): vo
   const active = el.shadowRoot?.activeElement ?? el.ownerDocument.activeElement;
   const hadFocus = id && dialogOf(el)?.contains(active);
   // Leaving the field being edited commits it now, so its redraw cannot drop the focus given back.
-  if (hadFocus) (active as HTMLElement).blur();
+  // That commit may give the slot an id of its own (a day that showed a saved day).
+  const edited: Edited = { id: id ?? '' };
+  if (hadFocus) following(el, edited, () => (active as HTMLElement).blur());
   closeAndFocus(el, () => {
     const wrap = el._h.trackWrap;
     if (!hadFocus || !wrap) return null;
     const open =
-      wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(id)}"]`) ??
+      wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(edited.id)}"]`) ??
       wrap.querySelector<HTMLElement>('[data-open]');
     open?.focus();
     // A dial's arcs open the editor but take no focus: the knob of their slot takes it.

@@ -253,8 +253,14 @@ export function renderPresets(el: HoraLoomElement): void {
   state.shown = el._days.map((day) => String(day.id));
   if (!wanted) return;
   const buttons = Array.from(area.querySelectorAll<HTMLElement>('button'));
-  // A focused saved day that has left the list hands the focus to the day now in its place.
+  // A focused saved day that has left the list hands the focus to the day now in its place, and
+  // the last one to the button that saves a day.
   const at = shown.indexOf(JSON.parse(wanted)[2]);
   const days = buttons.filter((node) => node.dataset.part === 'preset' && node.hasAttribute('data-day-id'));
-  (buttons.find((node) => keyOf(node) === wanted) ?? days[Math.min(at, days.length - 1)])?.focus();
+  const next =
+    buttons.find((node) => keyOf(node) === wanted) ??
+    (at < 0
+      ? undefined
+      : (days[Math.min(at, days.length - 1)] ?? el._h.toolbar?.querySelector('.hl-preset-save')));
+  (next as HTMLElement | null | undefined)?.focus();
 }

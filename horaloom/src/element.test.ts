@@ -199,6 +199,26 @@ describe('taking a value in', () => {
     expect(el.addSlot({ time: '12:00' })).toBeTruthy();
   });
 
+  it('leaves out the fields of a model that are not records, in a copy, and keeps working', async () => {
+    const fields = [null, 'x', { key: 'bright', type: 'number', default: 40 }];
+    const models = [
+      { id: 'dim', label: 'Dim', fields },
+      { id: 'odd', label: 'Odd', fields: 'abc' },
+    ];
+    const el = await mount((e) => (e.config = { models: models as never }));
+    expect(el.models.map((m) => m.fields?.map((f) => f.key))).toEqual([['bright'], undefined]);
+    expect(models[0]?.fields).toBe(fields);
+    el.setValue([
+      { time: '07:00', model: 'dim' },
+      { time: '12:00', model: 'odd' },
+    ]);
+    expect((el.value as Loose[]).map((s) => s.values)).toEqual([{ bright: 40 }, undefined]);
+    const id = (el.value as Loose[])[0].id;
+    el.openEditor(id);
+    expect(el.editing).toBe(id);
+    expect(el.addSlot({ time: '15:00', model: 'odd' })).toBeTruthy();
+  });
+
   it('completes values from the models, keeps references alone and other keys as copies', async () => {
     const el = await mount((e) => (e.config = { models: MODELS }));
     const meta = { note: { a: 1 } };

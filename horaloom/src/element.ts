@@ -34,13 +34,14 @@ import {
   type Warner,
 } from './ui/config';
 import { noDrawing, type Renderer } from './ui/renderer';
-import { type Model, modelLabel } from './ui/models';
+import { type Field, type Model, modelLabel } from './ui/models';
 import {
   clone,
   compactValue,
   droppedMessage,
   entrySlots,
   expandWeek,
+  isRecord,
   isWeekday,
   normValue,
   resolvedOf,
@@ -644,14 +645,19 @@ export class HoraLoomElement extends Base {
 
   /**
    * The models in use: the records of the `models` option when it holds any, else the default
-   * pair. An entry that is not a record could be neither drawn nor chosen, and is left out.
+   * pair. An entry that is not a record could be neither drawn nor chosen, and is left out; so is a
+   * field of a model that is not a record, in a copy of that model.
    */
   get models(): Model[] {
     const models = this.config.models;
     if (models !== this.#modelsOf) {
       this.#modelsOf = models;
       this.#modelsKept = Array.isArray(models)
-        ? models.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
+        ? (models.filter(isRecord) as Model[]).map((m) => {
+            const fields: unknown = m.fields;
+            if (fields == null || (Array.isArray(fields) && fields.every(isRecord))) return m;
+            return { ...m, fields: Array.isArray(fields) ? (fields as Field[]).filter(isRecord) : undefined };
+          })
         : [];
     }
     return this.#modelsKept.length > 0 ? this.#modelsKept : defaults.models;

@@ -57,7 +57,8 @@ export function droppedMessage(time: unknown): string {
   return `Slot ignored, invalid time: ${JSON.stringify(time)}`;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** Whether `v` is an object that is not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

@@ -956,4 +956,24 @@ describe('the slot editor state', () => {
     el.openEditor('a');
     expect(shown).toEqual(['a', 'slotopen']);
   });
+
+  it('is not left open when the drawing fails to show the editor', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const closed: string[] = [];
+    const el = await mount((e) => {
+      e.renderer = {
+        ...e.renderer,
+        openEditor: () => {
+          throw new Error('no editor');
+        },
+        closeEditor: () => void closed.push('closed'),
+      };
+      e.value = [{ id: 'a', time: '07:00', model: 'on' }];
+    });
+    const seen = record(el, 'slotopen', 'slotclose', 'error');
+    el.openEditor('a');
+    expect(el.editing).toBeUndefined();
+    expect(seen.map((e) => e.type)).toEqual(['error']);
+    expect(closed).toEqual(['closed']);
+  });
 });

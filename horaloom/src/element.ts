@@ -499,11 +499,14 @@ export class HoraLoomElement extends Base {
   }
 
   /** Runs one pass or hook of the drawing; a failure is reported as a render error. */
-  #pass(hook: keyof Renderer, id?: string): void {
+  /** Runs one hook of the drawing; false when it threw (reported as a render error). */
+  #pass(hook: keyof Renderer, id?: string): boolean {
     try {
       this.renderer[hook]?.(this, id as string);
+      return true;
     } catch (error) {
       this.#fail('render', error);
+      return false;
     }
   }
 
@@ -1009,8 +1012,13 @@ export class HoraLoomElement extends Base {
     if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
     this.closeEditor();
     this._editing = id;
-    this.#pass('openEditor', id);
-    if (this._editing === id) this._fire('slotopen', { id });
+    if (this.#pass('openEditor', id)) {
+      if (this._editing === id) this._fire('slotopen', { id });
+    } else if (this._editing === id) {
+      // An editor that could not be drawn is not open: nothing waits for its close.
+      this._editing = undefined;
+      this.#pass('closeEditor');
+    }
   }
 
   /** Closes the slot editor, firing `slotclose`; nothing when it is not open. */

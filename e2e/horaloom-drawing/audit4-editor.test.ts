@@ -190,3 +190,34 @@ test.describe('focus after the editor closes', () => {
     });
   }
 });
+
+test('at phone width a long slot name and a long model name stay inside the editor, close button too', async ({
+  page,
+  open,
+}) => {
+  const long = 'Summerholidaysinthemountainswithfriends!';
+  await open(page);
+  await mount(page, {
+    value: [
+      { id: 'a', time: '07:00', model: 'long', label: long },
+      { id: 'b', time: '22:00', model: 'off' },
+    ],
+    config: { models: [{ id: 'long', label: long, preview: '#f5c542' }, ...models] },
+  });
+  await page.evaluate(() =>
+    (document.querySelector('hora-loom') as unknown as { openEditor(id: string): void }).openEditor('a'),
+  );
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const close = await dialog.getByRole('button', { name: 'Close' }).boundingBox();
+  expect(close && close.x + close.width).toBeLessThanOrEqual(width);
+  const past = await page.evaluate(() => {
+    const box = document.querySelector('hora-loom')?.shadowRoot?.querySelector('dialog');
+    const edge = box?.getBoundingClientRect().right ?? 0;
+    return [...(box?.querySelectorAll('.hl-model-option, .hl-dialog-title') ?? [])]
+      .map((node) => Math.round(node.getBoundingClientRect().right - edge))
+      .filter((over) => over > 0);
+  });
+  expect(past).toEqual([]);
+});

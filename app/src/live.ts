@@ -197,6 +197,18 @@ export async function setValues(body: SetBody): Promise<void> {
   }
 }
 
+/**
+ * Sends a slider change that is still waiting at once, to the device shown now. Called before
+ * another device is shown: the values were chosen for this one, and waiting longer would send
+ * them to the next.
+ */
+export function sendWaiting(): void {
+  if (P.pending === undefined) return;
+  clearTimeout(P.pending);
+  P.pending = undefined;
+  void setValues({ on: true, ...sliderValues() });
+}
+
 function onSliderInput(input: HTMLInputElement): void {
   if (seams.guard()) {
     if (P.state) setSlidersFrom(P.state);

@@ -5,7 +5,7 @@
  */
 import type { DeviceEntry, DeviceId } from '../../device/src/protocol';
 import { refresh, watch } from './cycle';
-import { preview, renderDevice } from './live';
+import { preview, renderDevice, sendWaiting } from './live';
 import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
@@ -37,6 +37,7 @@ export async function loadDevices(): Promise<void> {
 /** Makes `id` the shown device: stored, its state forgotten, read again, and a new long-poll. */
 export function selectDevice(id: DeviceId): void {
   if (id === P.cur) return;
+  sendWaiting();
   P.cur = id;
   store('dw_cur', id);
   P.state = undefined;

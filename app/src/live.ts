@@ -11,7 +11,7 @@ import { icon } from './icons';
 import { seams } from './seams';
 import { api, P } from './state';
 import { loadApp } from './cycle';
-import { go, toast } from './views';
+import { go, renderViewHead, toast } from './views';
 
 /** The page's three filter sliders. */
 export const SLIDERS = ['red', 'bright', 'temp'] as const;
@@ -76,7 +76,10 @@ function setSlidersFrom(state: DeviceState): void {
   labels();
 }
 
-/** Redraws the device card: kind icon, name, status line, mode tag, power button and the permission banner. */
+/**
+ * Redraws the device card: kind icon, name, status line, mode tag, power button and the permission
+ * banner; and the device's name at the head of the schedule or audio view.
+ */
 export function renderDevice(): void {
   const L = P.L;
   const kind = $('#dev-kind');
@@ -108,6 +111,7 @@ export function renderDevice(): void {
   }
   const banner = $('#perm-banner');
   if (banner) banner.hidden = !(P.cur === '' && P.app.overlay === false);
+  renderViewHead();
 }
 
 /** Redraws the preview card: the tint over the test picture and its caption. */
@@ -191,6 +195,18 @@ export async function setValues(body: SetBody): Promise<void> {
     fail(error);
     toast(failureClass(error) === 'key' ? P.L.keyChanged : P.L.unreachable);
   }
+}
+
+/**
+ * Sends a slider change that is still waiting at once, to the device shown now. Called before
+ * another device is shown: the values were chosen for this one, and waiting longer would send
+ * them to the next.
+ */
+export function sendWaiting(): void {
+  if (P.pending === undefined) return;
+  clearTimeout(P.pending);
+  P.pending = undefined;
+  void setValues({ on: true, ...sliderValues() });
 }
 
 function onSliderInput(input: HTMLInputElement): void {

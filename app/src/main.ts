@@ -27,7 +27,8 @@ declare global {
 
 function writeViewHead(view: 'schedule' | 'audio'): void {
   const head = document.querySelector(`[data-view="${view}"] .view-device`);
-  if (head) head.textContent = devName(P.cur, { devices: P.devices, appType: P.app.type }, P.L);
+  const name = devName(P.cur, { devices: P.devices, appType: P.app.type }, P.L);
+  if (head && head.textContent !== name) head.textContent = name;
 }
 
 function bindWelcome(): void {

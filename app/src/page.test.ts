@@ -383,6 +383,24 @@ describe('live control', () => {
     expect(document.querySelector('#toast')?.textContent).toBe(T.en.unreachable);
   });
 
+  it('sends a waiting change to the device it was made for when another device is chosen', async () => {
+    const net = fakeNetwork();
+    bindLive();
+    P.cur = '10.0.0.7:8765';
+    input('red', 70);
+    await vi.advanceTimersByTimeAsync(50);
+    selectDevice('');
+    const sent = () => net.calls.filter((call) => call.url.endsWith('/api/set'));
+    expect(sent().map((call) => [call.url, call.body])).toEqual([
+      ['/d/10.0.0.7:8765/api/set', { on: true, red: 70, bright: 40, temp: 1100 }],
+    ]);
+    // this phone's state is shown in the sliders, and nothing more goes out after the pause
+    net.calls.find((call) => call.url === '/api/state' && call.since === null)!.answer(state({ red: 10 }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent()).toHaveLength(1);
+    expect(document.querySelector('#v-red')?.textContent).toBe('10%');
+  });
+
   it('drops the answer of a write when another device is shown by then', async () => {
     const net = fakeNetwork();
     bindLive();

@@ -70,6 +70,14 @@ export function setViewHead(view: ViewName, write: () => void): void {
   viewHeads[view] = write;
 }
 
+/**
+ * Writes the shown device's name at the head of the view shown, when it has one: the device can
+ * change, or be renamed, while its schedule or audio view is open.
+ */
+export function renderViewHead(): void {
+  viewHeads[P.view]?.();
+}
+
 /** Shows `view` at once, with no change of history. */
 export function showView(view: ViewName): void {
   P.view = view;

@@ -79,7 +79,9 @@ describe('the phone request function', () => {
 
   it('refuses a device id that would leave its path, sending nothing', async () => {
     const { api, calls } = phone(json({}));
-    for (const id of ['../api/devices', 'host:1?x=1', 'a#b', 'a b']) {
+    // a whole id of one or two dots, plain or escaped, is a step up the path, which the URL
+    // resolves before sending: "/d/../api/set" would reach this phone's own service
+    for (const id of ['../api/devices', 'host:1?x=1', 'a#b', 'a b', '..', '.', '%2e%2E', '.%2e', '%2e']) {
       await expect(api('/api/state', null, id)).rejects.toBeInstanceOf(ApiError);
     }
     expect(calls).toHaveLength(0);

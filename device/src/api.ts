@@ -71,15 +71,18 @@ export interface PhoneApiOptions {
 
 /**
  * A device id is the TV's "host:port" as saved; it goes into the path unescaped, so one that
- * could leave the `/d/` prefix (a slash, a query, a fragment, a backslash, white space) is refused
- * before anything is sent.
+ * could leave the `/d/` prefix (a slash, a query, a fragment, a backslash, white space, or an id
+ * that is a dot segment) is refused before anything is sent.
  */
 const UNSAFE_ID = /[/?#\\\s]/;
+/** A path segment of one or two dots, plain or escaped, which the URL resolves as a step in place or up. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 /** The path of `endpoint` on `target`: the endpoint alone for this phone, under `/d/ID` for a TV. */
 export function devicePath(endpoint: string, target: DeviceId): string {
   if (target === '') return endpoint;
-  if (UNSAFE_ID.test(target)) throw new ApiError(`Refused device id ${JSON.stringify(target)}`);
+  if (UNSAFE_ID.test(target) || DOT_SEGMENT.test(target))
+    throw new ApiError(`Refused device id ${JSON.stringify(target)}`);
   return `/d/${target}${endpoint}`;
 }
 

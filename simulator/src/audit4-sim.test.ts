@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
+
+interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+async function api<T = unknown>(
+  service: SimService,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const answer = await fetch(`${service.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'x-key': service.key,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: (text ? JSON.parse(text) : undefined) as T, headers: answer.headers };
+}
+
+const portOf = (tv: SimTv) => Number(new URL(tv.url).port);
+
+describe('the phone and its saved TVs', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSim({ tvs: 2, holdMs: 400 });
+  });
+  afterAll(() => sim.stop());
+
+  async function pairAndIdentify(tv: SimTv): Promise<void> {
+    await sim.openPairing(tv);
+    const pin = (await sim.pairingCode(tv)) as string;
+    await api(sim.phone, '/api/devices', { op: 'pair', host: '127.0.0.1', port: portOf(tv), pin });
+    const info = await api<{ id: string }>(sim.phone, `/d/${tv.id}/api/info`);
+    await api(sim.phone, '/api/devices', { op: 'edit', id: tv.id, did: info.body.id, name: 'Den' });
+  }
+
+  it('keeps a moved TV in the list when several requests find it at its new address at once', async () => {
+    const tv = sim.tvs[0] as SimTv;
+    await pairAndIdentify(tv);
+    const oldId = tv.id;
+    const newId = await sim.move(tv);
+    const answers = await Promise.all(
+      ['/api/state', '/api/info', '/api/schedule', '/api/days'].map((path) =>
+        api(sim.phone, `/d/${oldId}${path}`),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('x-moved-to')).toBe(newId);
+    }
+    const saved = (await api<{ id: string; name: string }[]>(sim.phone, '/api/devices')).body;
+    expect(saved.filter((device) => device.id === newId)).toEqual([
+      expect.objectContaining({ id: newId, name: 'Den' }),
+    ]);
+    expect(saved.map((device) => device.id)).not.toContain(oldId);
+    expect((await api(sim.phone, `/d/${newId}/api/state`)).status).toBe(200);
+  });
+});

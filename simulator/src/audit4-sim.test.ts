@@ -65,3 +65,28 @@ describe('the phone and its saved TVs', () => {
     expect((await api(sim.phone, `/d/${newId}/api/state`)).status).toBe(200);
   });
 });
+
+describe('the sleep timer', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSim({ tvs: 2, holdMs: 400 });
+  });
+  afterAll(() => sim.stop());
+
+  const volume = async (tv: SimTv) =>
+    (await api<{ volume: { level: number } }>(tv, '/api/audio')).body.volume.level;
+
+  it.each([
+    ['without a fade', 0, 15 * 60_000 + 1000],
+    ['when the clock passes the whole fade at once', 10, 16 * 60_000],
+  ])('ends in silence %s, as the filter ends on the sleep values', async (_case, fade, jump) => {
+    const tv = sim.tvs[fade === 0 ? 0 : 1] as SimTv;
+    await api(tv, '/api/audio', { volume: 9 });
+    await api(tv, '/api/sleep', { fade });
+    await api(tv, '/api/sleep', { minutes: 15 });
+    await sim.advanceClock(jump);
+    const state = (await api<{ sleepLeft: number; red: number; bright: number }>(tv, '/api/state')).body;
+    expect(state).toMatchObject({ sleepLeft: 0, red: 100, bright: 5 });
+    expect(await volume(tv)).toBe(0);
+  });
+});

@@ -463,8 +463,13 @@ export class DeviceService {
     if (fraction !== null) {
       from ??= volume.level;
       level = Math.round(from * (1 - fraction));
+    } else if (ended) {
+      // The timer ends in silence also when no step fell inside its fade (no fade, or a clock
+      // that jumped past it), as the filter ends on the sleep values either way.
+      level = 0;
+      from = null;
     } else if (from !== null) {
-      level = ended ? 0 : from;
+      level = from;
       from = null;
     }
     if (from !== this.volumeFrom) this.data = { ...this.data, volumeFrom: from };

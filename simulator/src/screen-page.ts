@@ -18,6 +18,7 @@ export function screenPage(name: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(name)}: TV screen</title>
+<link rel="icon" href="data:,">
 <style>
   :root { color-scheme: dark; --ink: #f3eee4; --muted: #b3a192; --accent: #edc23e; --bg: #0b0406; }
   * { box-sizing: border-box; }

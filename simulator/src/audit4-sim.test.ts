@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
+import { applySleep, initialCore, tickCore } from './device-model';
 
 interface Answer<T = unknown> {
   status: number;
@@ -88,5 +89,31 @@ describe('the sleep timer', () => {
     const state = (await api<{ sleepLeft: number; red: number; bright: number }>(tv, '/api/state')).body;
     expect(state).toMatchObject({ sleepLeft: 0, red: 100, bright: 5 });
     expect(await volume(tv)).toBe(0);
+  });
+});
+
+describe('a sleep fade whose length changes while it runs', () => {
+  const caps = { advancedFails: false };
+  const own = { on: true, red: 20, bright: 60, temp: 2000 };
+  // A 15-minute timer with a 10-minute fade, 7 minutes in: the fade has run for 2 minutes.
+  const fading = () => {
+    const started = applySleep({ ...initialCore(), filter: own }, { kind: 'start', minutes: 15 }, 0);
+    return tickCore(started, 7 * 60_000, caps).core;
+  };
+
+  it('gives the values back when the shorter fade begins later, and fades from them then', () => {
+    const before = fading();
+    expect(before.filter).not.toEqual(own);
+    const shorter = applySleep(before, { kind: 'fade', fade: 5 }, 7 * 60_000);
+    expect(tickCore(shorter, 7 * 60_000 + 1000, caps).core.filter).toEqual(own);
+    const halfway = tickCore(shorter, 12.5 * 60_000, caps).core.filter;
+    expect(halfway.red).toBeGreaterThan(own.red);
+    expect(halfway.red).toBeLessThan(100);
+  });
+
+  it('goes on fading from the same values when the longer fade has begun too', () => {
+    const longer = applySleep(fading(), { kind: 'fade', fade: 12 }, 7 * 60_000);
+    expect(longer.fadeFrom).toEqual(own);
+    expect(tickCore(longer, 7 * 60_000 + 1000, caps).core.filter.red).toBeGreaterThan(own.red);
   });
 });

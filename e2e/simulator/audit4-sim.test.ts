@@ -22,3 +22,27 @@ test('the TV screen loads and follows the TV without console errors', async ({ p
   await expect(page.locator('#redOut')).toHaveText('40 %');
   expect(errors).toEqual([]);
 });
+
+test('keeps the keyboard focus on the TV remote when a focused button goes away', async ({ page }) => {
+  const tv = sim.tvs[0]!;
+  await sim.local(tv, { advanced: false });
+  await page.goto(`${tv.url}/screen`);
+  await page.getByRole('button', { name: 'Start the advanced filter' }).focus();
+  await page.keyboard.press('Enter');
+  const keep = page.getByRole('button', { name: 'Keep the advanced filter' });
+  await expect(keep).toBeVisible();
+  await keep.focus();
+  await page.keyboard.press('Enter');
+  await expect(keep).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Back to the veil' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Pair a phone' }).focus();
+  await page.keyboard.press('Enter');
+  const newCode = page.getByRole('button', { name: 'New code' });
+  await expect(newCode).toBeVisible();
+  await newCode.focus();
+  await sim.closePairing(tv);
+  await expect(newCode).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Pair a phone' })).toBeFocused();
+  await sim.local(tv, { advanced: false });
+});

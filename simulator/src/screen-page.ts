@@ -91,6 +91,12 @@ export function screenPage(name: string): string {
   const $ = (id) => document.getElementById(id);
   let screen = null;
   const withUnit = (key, value) => (key === 'temp' ? value + ' K' : value + ' %');
+  // A button that goes away while it has the focus hands it to its neighbour, so a keyboard
+  // user who presses "Keep the advanced filter" or "New code" is not sent back to the page's top.
+  const showIf = (id, shown, neighbour) => {
+    if (!shown && document.activeElement === $(id)) $(neighbour).focus();
+    $(id).hidden = !shown;
+  };
   let since = '';
   const send = (body) =>
     fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -115,11 +121,11 @@ export function screenPage(name: string): string {
     $('qr').setAttribute('aria-label', pairing ? 'QR code of ' + pairing.link : '');
     $('code').textContent = pairing ? pairing.code : '';
     $('pair').textContent = pairing ? 'Close pairing' : 'Pair a phone';
-    $('newCode').hidden = !pairing;
+    showIf('newCode', !!pairing, 'pair');
     const advanced = s.advancedMethod === 'su' || s.advancedMethod === 'adb';
-    $('advanced').hidden = !advanced;
+    showIf('advanced', advanced, 'power');
     $('advanced').textContent = s.advanced ? 'Back to the veil' : 'Start the advanced filter';
-    $('confirm').hidden = !s.advancedTrial;
+    showIf('confirm', !!s.advancedTrial, advanced ? 'advanced' : 'power');
     const parts = [s.on ? 'Filter on' : 'Filter off'];
     if (s.advancedTrial) parts.push('advanced filter on trial: confirm within 15 s');
     else if (s.advanced) parts.push(s.advancedLastOk === false ? 'advanced filter failed, veil in use' : 'advanced filter');

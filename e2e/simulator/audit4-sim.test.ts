@@ -46,3 +46,27 @@ test('keeps the keyboard focus on the TV remote when a focused button goes away'
   await expect(page.getByRole('button', { name: 'Pair a phone' })).toBeFocused();
   await sim.local(tv, { advanced: false });
 });
+
+test('tells a TV switched off by the sleep timer in its status, and wakes it by its power button', async ({
+  page,
+}) => {
+  const tv = sim.tvs[0]!;
+  const post = (body: unknown) =>
+    fetch(`${tv.url}/api/sleep`, {
+      method: 'POST',
+      headers: { 'x-key': tv.key, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post({ power: 'tv' });
+  await page.goto(`${tv.url}/screen`);
+  const status = page.locator('#status');
+  await expect(status).not.toContainText('Switched off');
+  await post({ minutes: 15 });
+  await sim.advanceClock(16 * 60_000);
+  await expect(status).toContainText('Switched off');
+  await expect(page.getByText('Press “Filter on / off” to wake it.')).toBeVisible();
+  await page.getByRole('button', { name: 'Filter on / off' }).click();
+  await expect(status).not.toContainText('Switched off');
+  await expect(page.locator('#off')).toBeHidden();
+  await post({ power: 'none' });
+});

@@ -67,7 +67,7 @@ export function screenPage(name: string): string {
   </div>
   <div class="label" id="name">${escapeHtml(name)}</div>
   <div class="overlay" id="overlay"></div>
-  <div class="off" id="off"><p>Switched off by the sleep timer. Press Power to wake it.</p></div>
+  <div class="off" id="off"><p>Switched off by the sleep timer or a sleep slot. Press “Filter on / off” to wake it.</p></div>
   <div class="pairing" id="pairing" aria-live="polite">
     <figure>
       <p class="pair-title">Pair a phone with <strong id="pairName">${escapeHtml(name)}</strong></p>
@@ -126,7 +126,7 @@ export function screenPage(name: string): string {
     showIf('advanced', advanced, 'power');
     $('advanced').textContent = s.advanced ? 'Back to the veil' : 'Start the advanced filter';
     showIf('confirm', !!s.advancedTrial, advanced ? 'advanced' : 'power');
-    const parts = [s.on ? 'Filter on' : 'Filter off'];
+    const parts = [next.poweredOff ? 'Switched off' : s.on ? 'Filter on' : 'Filter off'];
     if (s.advancedTrial) parts.push('advanced filter on trial: confirm within 15 s');
     else if (s.advanced) parts.push(s.advancedLastOk === false ? 'advanced filter failed, veil in use' : 'advanced filter');
     if (s.sleepLeft > 0) parts.push('sleep in ' + Math.ceil(s.sleepLeft / 60) + ' min');

@@ -77,6 +77,20 @@ describe('the sleep timer', () => {
   const volume = async (tv: SimTv) =>
     (await api<{ volume: { level: number } }>(tv, '/api/audio')).body.volume.level;
 
+  it('keeps a volume set during the fade: the fade goes on from it and a cancel gives it back', async () => {
+    const tv = sim.tvs[0] as SimTv;
+    await api(tv, '/api/audio', { volume: 10 });
+    await api(tv, '/api/sleep', { fade: 30 });
+    await api(tv, '/api/sleep', { minutes: 15 });
+    await sim.advanceClock(7.5 * 60_000);
+    expect(await volume(tv)).toBe(5);
+    await api(tv, '/api/audio', { volume: 14 });
+    await sim.advanceClock(1000);
+    expect(await volume(tv)).toBe(7);
+    await api(tv, '/api/sleep', { cancel: true });
+    expect(await volume(tv)).toBe(14);
+  });
+
   it.each([
     ['without a fade', 0, 15 * 60_000 + 1000],
     ['when the clock passes the whole fade at once', 10, 16 * 60_000],

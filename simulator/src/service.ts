@@ -740,7 +740,13 @@ export class DeviceService {
       }
       case '/api/audio': {
         if (method === 'POST') {
-          this.data = { ...this.data, audio: applyAudio(this.data.audio, checkAudio(body)) };
+          const change = checkAudio(body);
+          const audio = applyAudio(this.data.audio, change);
+          this.data = { ...this.data, audio };
+          // A volume set during the sleep timer's fade is the level the fade goes on from and
+          // gives back when the timer is cancelled, as new filter values are; it is not lost.
+          if (change.volume !== undefined && audio.volume && this.volumeFrom !== null)
+            this.data = { ...this.data, volumeFrom: audio.volume.level };
           this.save();
         } else allow(method, 'GET');
         sendJson(res, 200, this.data.audio);

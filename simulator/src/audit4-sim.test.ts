@@ -131,3 +131,48 @@ describe('a sleep fade whose length changes while it runs', () => {
     expect(tickCore(longer, 7 * 60_000 + 1000, caps).core.filter.red).toBeGreaterThan(own.red);
   });
 });
+
+describe('bodies nested without end', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSim({ tvs: 1 });
+  });
+  afterAll(() => sim.stop());
+
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  it('are refused with 400, change nothing and leave every answer readable', async () => {
+    const tv = sim.tvs[0] as SimTv;
+    const before = (await api(tv, '/api/schedule')).body;
+    const bodies: [string, string][] = [
+      ['/api/schedule', `{"enabled":true,"value":{"week":{},"more":${nested(100_000)}},"resolved":{}}`],
+      ['/api/days', `{"name":"Deep","slots":[{"time":"07:00","values":{"more":${nested(100_000)}}}]}`],
+      ['/api/set', `{"on":true,"more":${nested(100_000)}}`],
+    ];
+    for (const [path, body] of bodies) {
+      const answer = await fetch(`${tv.url}${path}`, {
+        method: 'POST',
+        headers: { 'x-key': tv.key, 'content-type': 'application/json' },
+        body,
+      });
+      expect(answer.status, path).toBe(400);
+    }
+    const control = await fetch(`${sim.phone.url}/_sim/local`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"on":true,"more":${nested(100_000)}}`,
+    });
+    expect(control.status).toBe(400);
+    expect(await api(tv, '/api/schedule')).toMatchObject({ status: 200, body: before });
+    expect((await api<unknown[]>(tv, '/api/days')).body).toEqual([]);
+    expect((await sim.requests(tv)).map((request) => request.status)).toContain(400);
+    // A weekly schedule as the pages send it stays well inside the limit.
+    const slot = { time: '07:00', model: 'soft', values: { on: true, red: 10, bright: 70, temp: 1800 } };
+    const weekly = {
+      enabled: false,
+      value: { week: { mon: [slot], tue: { ref: 'Late' } } },
+      resolved: { mon: [slot] },
+    };
+    expect((await api(tv, '/api/schedule', weekly)).status).toBe(200);
+  });
+});

@@ -31,7 +31,9 @@ import {
   header,
   isLoopback,
   isLoopbackHost,
+  isNestedDeeperThan,
   keysMatch,
+  MAX_BODY_DEPTH,
   noteEntry,
   parseJson,
   readBody,
@@ -569,7 +571,9 @@ export class DeviceService {
     if (raw.length) {
       const text = raw.toString('utf8');
       try {
-        entry.body = JSON.parse(text);
+        const body: unknown = JSON.parse(text);
+        // Kept as text when it could not be given back as JSON by `/_sim/requests`.
+        entry.body = isNestedDeeperThan(body, MAX_BODY_DEPTH) ? text : body;
       } catch {
         entry.body = text;
       }

@@ -107,8 +107,15 @@ export function applySleep(core: FilterCore, request: SleepRequest, now: number)
       return { ...core, filter, sleepStart: now, sleepEnd: now + request.minutes * 60_000, fadeFrom: null };
     case 'cancel':
       return { ...core, filter, sleepStart: null, sleepEnd: null, fadeFrom: null };
-    case 'fade':
-      return { ...core, sleepFade: request.fade };
+    case 'fade': {
+      const next = { ...core, sleepFade: request.fade };
+      // A fade that has begun but, at its new length, would begin later gives the values back
+      // until then, as the volume is; otherwise the filter would stay half faded meanwhile.
+      const start = fadeStartOf(next);
+      if (core.fadeFrom && start !== null && now < start)
+        return { ...next, filter: core.fadeFrom, fadeFrom: null };
+      return next;
+    }
     case 'power':
       return { ...core, sleepPower: request.power };
     case 'webhook':

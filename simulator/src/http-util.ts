@@ -54,16 +54,38 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 }
 
 /**
- * Parses a request body as JSON. An empty body gives `undefined`; text that is not JSON raises an
- * `HttpError` 400.
+ * Deepest nesting of records and lists a body may have. The deepest body a page sends (a weekly
+ * schedule) nests 6 levels; a body nested by the ten thousand parses, but could never be written
+ * to the state file or answered again (JSON.stringify runs out of stack).
+ */
+export const MAX_BODY_DEPTH = 32;
+
+/** True when `value` nests records and lists deeper than `max` levels (checked without recursion). */
+export function isNestedDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Parses a request body as JSON. An empty body gives `undefined`; text that is not JSON, or JSON
+ * nested deeper than `MAX_BODY_DEPTH`, raises an `HttpError` 400.
  */
 export function parseJson(body: Buffer): unknown {
   if (body.length === 0) return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(body.toString('utf8'));
+    value = JSON.parse(body.toString('utf8'));
   } catch {
     throw new HttpError(400, 'body is not JSON');
   }
+  if (isNestedDeeperThan(value, MAX_BODY_DEPTH)) throw new HttpError(400, 'body is nested too deeply');
+  return value;
 }
 
 /** Answers `value` as JSON with `status`, keeping the connection reusable. */

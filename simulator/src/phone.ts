@@ -349,7 +349,12 @@ export class PhoneService extends DeviceService {
     await new Promise((resolve) => setTimeout(resolve, MOVE_SEARCH_MS));
     const seen = this.network.findByDid(device.did);
     if (!seen || seen.id === device.id) return null;
-    const moved: SavedDevice = { ...device, id: seen.id, host: '127.0.0.1', port: seen.port };
+    // The list may have changed during the search: another request may have found the device
+    // already (it then stands under its new id), or it was edited or deleted meanwhile.
+    const current = this.devices.find((saved) => saved.id === device.id);
+    if (!current)
+      return this.devices.find((saved) => saved.id === seen.id && saved.did === device.did) ?? null;
+    const moved: SavedDevice = { ...current, id: seen.id, host: '127.0.0.1', port: seen.port };
     const moves = { ...this.moves, [device.id]: moved.id };
     delete moves[moved.id];
     this.data = { ...this.data, moves };

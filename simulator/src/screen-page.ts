@@ -18,6 +18,7 @@ export function screenPage(name: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(name)}: TV screen</title>
+<link rel="icon" href="data:,">
 <style>
   :root { color-scheme: dark; --ink: #f3eee4; --muted: #b3a192; --accent: #edc23e; --bg: #0b0406; }
   * { box-sizing: border-box; }
@@ -66,7 +67,7 @@ export function screenPage(name: string): string {
   </div>
   <div class="label" id="name">${escapeHtml(name)}</div>
   <div class="overlay" id="overlay"></div>
-  <div class="off" id="off"><p>Switched off by the sleep timer. Press Power to wake it.</p></div>
+  <div class="off" id="off"><p>Switched off by the sleep timer or a sleep slot. Press “Filter on / off” to wake it.</p></div>
   <div class="pairing" id="pairing" aria-live="polite">
     <figure>
       <p class="pair-title">Pair a phone with <strong id="pairName">${escapeHtml(name)}</strong></p>
@@ -90,6 +91,12 @@ export function screenPage(name: string): string {
   const $ = (id) => document.getElementById(id);
   let screen = null;
   const withUnit = (key, value) => (key === 'temp' ? value + ' K' : value + ' %');
+  // A button that goes away while it has the focus hands it to its neighbour, so a keyboard
+  // user who presses "Keep the advanced filter" or "New code" is not sent back to the page's top.
+  const showIf = (id, shown, neighbour) => {
+    if (!shown && document.activeElement === $(id)) $(neighbour).focus();
+    $(id).hidden = !shown;
+  };
   let since = '';
   const send = (body) =>
     fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -114,12 +121,12 @@ export function screenPage(name: string): string {
     $('qr').setAttribute('aria-label', pairing ? 'QR code of ' + pairing.link : '');
     $('code').textContent = pairing ? pairing.code : '';
     $('pair').textContent = pairing ? 'Close pairing' : 'Pair a phone';
-    $('newCode').hidden = !pairing;
+    showIf('newCode', !!pairing, 'pair');
     const advanced = s.advancedMethod === 'su' || s.advancedMethod === 'adb';
-    $('advanced').hidden = !advanced;
+    showIf('advanced', advanced, 'power');
     $('advanced').textContent = s.advanced ? 'Back to the veil' : 'Start the advanced filter';
-    $('confirm').hidden = !s.advancedTrial;
-    const parts = [s.on ? 'Filter on' : 'Filter off'];
+    showIf('confirm', !!s.advancedTrial, advanced ? 'advanced' : 'power');
+    const parts = [next.poweredOff ? 'Switched off' : s.on ? 'Filter on' : 'Filter off'];
     if (s.advancedTrial) parts.push('advanced filter on trial: confirm within 15 s');
     else if (s.advanced) parts.push(s.advancedLastOk === false ? 'advanced filter failed, veil in use' : 'advanced filter');
     if (s.sleepLeft > 0) parts.push('sleep in ' + Math.ceil(s.sleepLeft / 60) + ' min');

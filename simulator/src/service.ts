@@ -31,7 +31,9 @@ import {
   header,
   isLoopback,
   isLoopbackHost,
+  isNestedDeeperThan,
   keysMatch,
+  MAX_BODY_DEPTH,
   noteEntry,
   parseJson,
   readBody,
@@ -463,8 +465,13 @@ export class DeviceService {
     if (fraction !== null) {
       from ??= volume.level;
       level = Math.round(from * (1 - fraction));
+    } else if (ended) {
+      // The timer ends in silence also when no step fell inside its fade (no fade, or a clock
+      // that jumped past it), as the filter ends on the sleep values either way.
+      level = 0;
+      from = null;
     } else if (from !== null) {
-      level = ended ? 0 : from;
+      level = from;
       from = null;
     }
     if (from !== this.volumeFrom) this.data = { ...this.data, volumeFrom: from };
@@ -564,7 +571,9 @@ export class DeviceService {
     if (raw.length) {
       const text = raw.toString('utf8');
       try {
-        entry.body = JSON.parse(text);
+        const body: unknown = JSON.parse(text);
+        // Kept as text when it could not be given back as JSON by `/_sim/requests`.
+        entry.body = isNestedDeeperThan(body, MAX_BODY_DEPTH) ? text : body;
       } catch {
         entry.body = text;
       }
@@ -735,7 +744,13 @@ export class DeviceService {
       }
       case '/api/audio': {
         if (method === 'POST') {
-          this.data = { ...this.data, audio: applyAudio(this.data.audio, checkAudio(body)) };
+          const change = checkAudio(body);
+          const audio = applyAudio(this.data.audio, change);
+          this.data = { ...this.data, audio };
+          // A volume set during the sleep timer's fade is the level the fade goes on from and
+          // gives back when the timer is cancelled, as new filter values are; it is not lost.
+          if (change.volume !== undefined && audio.volume && this.volumeFrom !== null)
+            this.data = { ...this.data, volumeFrom: audio.volume.level };
           this.save();
         } else allow(method, 'GET');
         sendJson(res, 200, this.data.audio);

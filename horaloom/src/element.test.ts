@@ -695,6 +695,25 @@ describe('saved days', () => {
     expect(el._h.live!.textContent).toBe('Day saved');
   });
 
+  it('keeps a day saved without a store in its own list, unless the host wrote the list', async () => {
+    const el = await mount((e) => (e.config = { models: MODELS, days: [SUMMER] }));
+    await el._saveDay('Evening');
+    expect(el.days.map((d) => d.name)).toEqual(['Summer', 'Evening']);
+    const kept = el.days[1]!;
+    expect(kept.id).toMatch(/\S/);
+    expect(kept.id).not.toBe(SUMMER.id);
+    expect(kept.slots.every((s) => !('id' in s))).toBe(true);
+    expect(kept.slots.map((s) => s.time)).toEqual(['07:00', '22:00']);
+    // A host that stores the day and writes the list from its answer gets exactly its list.
+    el.addEventListener('daysave', (e) =>
+      (e as CustomEvent).detail.waitUntil(
+        Promise.resolve().then(() => (el.days = [SUMMER, { id: 'h1', name: 'Host', slots: [] }])),
+      ),
+    );
+    await el._saveDay('Host');
+    expect(el.days.map((d) => d.id)).toEqual(['d1', 'h1']);
+  });
+
   it('reports a failing waitUntil as a storage error and skips the adapter and the announcement', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const adapter = memoryAdapter();

@@ -424,8 +424,12 @@ async function listAfter(el: HoraLoomElement, work: (adapter: StorageAdapter) =>
 /** Saves the shown day under a name. */
 export async function saveDay(el: HoraLoomElement, name: string): Promise<void> {
   const slots = stripIds(el._displaySlots());
+  const before = el._days;
   return afterListeners(el, 'daysave', { name, slots: clone(slots) }, async () => {
     await listAfter(el, (adapter) => adapter.save({ name, slots: clone(slots) }));
+    // With no store and no host writing the list, the day is kept in the element's own list, as a
+    // delete without a store takes it from there; otherwise "Day saved" would save nothing.
+    if (!el.storageAdapter && el._days === before) el._days = [...before, { id: genId(), name, slots }];
     el._say(el.t('daySaved'));
   });
 }

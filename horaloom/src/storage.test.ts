@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { genId } from './core/index';
 import {
   adapterFrom,
   httpStorageAdapter,
@@ -133,6 +134,24 @@ describe('localStorageAdapter', () => {
     ]);
     adapter.remove(a.id);
     expect(JSON.parse(data.get('days')!)).toEqual([{ id: b.id, name: 'B', slots }]);
+  });
+
+  it('gives a new day an id that no stored day has, as the next ids of a new page may be', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      // With a fixed random part, ids differ only by the counter: the next two are stored already.
+      const counter = Number.parseInt(genId().slice(4), 36);
+      const next = (step: number) => `s000${(counter + step).toString(36)}`;
+      const stored = [1, 2].map((step) => ({ id: next(step), name: `Old ${step}`, slots: [] }));
+      const { store, data } = memoryStore({ days: JSON.stringify(stored) });
+      const adapter = localStorageAdapter('days', store);
+      const made = adapter.save({ name: 'New', slots: [] }) as { id: string };
+      expect(made.id).toBe(next(3));
+      adapter.remove(made.id);
+      expect(JSON.parse(data.get('days')!)).toEqual(stored);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each(['{broken', '{"not":"a list"}'])(

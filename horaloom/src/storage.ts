@@ -70,8 +70,12 @@ export function localStorageAdapter(key: string, store?: KeyValueStore): Storage
   return {
     list,
     save({ name, slots }: NewDay) {
-      const record: StoredDay = { id: genId(), name, slots: structuredClone(slots) };
-      write([...list(), record]);
+      const days = list();
+      // Ids are short and their counter starts again with each page, so a new id may be taken.
+      let id = genId();
+      while (days.some((day) => day?.id === id)) id = genId();
+      const record: StoredDay = { id, name, slots: structuredClone(slots) };
+      write([...days, record]);
       return record;
     },
     remove(id: string) {

@@ -216,5 +216,8 @@ export function resolvedOfCopy(copy: ScheduleValue, days: readonly SavedDayValue
 export function savedList(answer: unknown): SavedDayValue[] {
   if (answer == null) return [];
   if (!Array.isArray(answer)) throw new TypeError('Saved days must be a list, got ' + typeof answer);
-  return clone(answer.filter(isRecord)) as SavedDayValue[];
+  const days = clone(answer.filter(isRecord)) as SavedDayValue[];
+  // A service may number its days; a weekday links by text, so a number would unlink it.
+  for (const day of days) if (typeof day.id === 'number') day.id = String(day.id);
+  return days;
 }

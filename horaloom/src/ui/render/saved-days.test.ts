@@ -251,6 +251,22 @@ describe('applying', () => {
     expect(tab?.hasAttribute('data-linked')).toBe(true);
   });
 
+  it('links a weekday to a saved day that its service numbered, and deletes it by that number', async () => {
+    const remove = vi.fn();
+    const stored = [{ id: 7, name: 'Numbered', slots: [{ time: '06:00', model: 'day' }] }];
+    const el = await mount(
+      { storage: { list: () => stored, save: vi.fn(), remove }, day: 'wed', linkDays: true },
+      { week: { mon: [{ time: '01:00', model: 'off' }], wed: [{ time: '01:00', model: 'off' }] } },
+    );
+    button(el, '[data-day-id="7"][data-part="preset"]').click();
+    await flush();
+    expect((el.value as Loose).week.wed).toEqual({ ref: '7' });
+    expect(el.getDay('wed').map((s) => s.time)).toEqual(['06:00']);
+    await el._deleteDay(el.days[0]!);
+    expect(remove).toHaveBeenCalledWith('7');
+    expect((el.value as Loose).week.wed.map((s: Loose) => s.time)).toEqual(['06:00']);
+  });
+
   it('keeps a preset busy while its operation runs and ignores a second press', async () => {
     let finish: (slots: unknown) => void = () => {};
     const slots = vi.fn(() => new Promise((done) => (finish = done)));

@@ -773,6 +773,30 @@ describe('saved days', () => {
     expect(adapter.list).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['answers', (hold: { ok: (v: unknown) => void }) => hold.ok([{ id: 'old', name: 'Old', slots: [] }])],
+    ['fails', (hold: { fail: (e: unknown) => void }) => hold.fail(new Error('gone'))],
+  ] as const)(
+    'ignores a store that was replaced while its list was on the way and then %s',
+    async (_, settle) => {
+      const hold = { ok: (_v: unknown) => {}, fail: (_e: unknown) => {} };
+      const replaced = {
+        list: () => new Promise((ok, fail) => Object.assign(hold, { ok, fail })),
+        save: vi.fn(),
+        remove: vi.fn(),
+      };
+      const el = await mount((e) => (e.config = { storage: replaced }));
+      const errors = record(el, 'error');
+      el.config = { storage: memoryAdapter([SUMMER]) };
+      await flush();
+      expect(el.days.map((d) => d.id)).toEqual(['d1']);
+      settle(hold as never);
+      await flush();
+      expect(el.days.map((d) => d.id)).toEqual(['d1']);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('keeps the list as it was when reading the adapter fails', async () => {
     const adapter = memoryAdapter();
     adapter.list.mockRejectedValue(new Error('offline'));

@@ -1119,12 +1119,16 @@ export class HoraLoomElement extends Base {
 
   async #loadStorage(): Promise<void> {
     const adapter = this.storageAdapter;
+    const storage = this.#lastStorage;
     if (!adapter) return;
     try {
-      this._days = savedList(await adapter.list());
+      const days = savedList(await adapter.list());
+      // A late answer of a store that has been replaced since does not list this element's days.
+      if (storage !== this.#lastStorage) return;
+      this._days = days;
       this._schedule();
     } catch (error) {
-      this.#fail('storage', error);
+      if (storage === this.#lastStorage) this.#fail('storage', error);
     }
   }
 

@@ -636,6 +636,25 @@ describe('loading', () => {
     expect(el._loadState.status).toBe('loading');
   });
 
+  it.each([null, { error: 'signed out' }, 'ok'])(
+    'fails on an answer %j that is neither a day nor a week and keeps the value',
+    async (body) => {
+      const { pending } = deferredFetch();
+      const el = await mount((e) => {
+        e.config = { load: { url: '/schedule' } };
+        e.value = [{ time: '04:00', model: 'on' }];
+      });
+      const errors = record(el, 'error');
+      pending[0]!.resolve(json(body));
+      await flush();
+      expect(el._loadState.status).toBe('error');
+      expect(errors.map((e) => [e.detail.source, e.detail.error.message])).toEqual([
+        ['load', 'The answer is not a schedule'],
+      ]);
+      expect((el.value as Loose[]).map((s) => s.time)).toEqual(['04:00']);
+    },
+  );
+
   it('does nothing without an address', async () => {
     const { fetch } = deferredFetch();
     const el = await mount((e) => (e.config = { load: { method: 'GET' } }));

@@ -636,7 +636,19 @@ describe('loading', () => {
     expect(el._loadState.status).toBe('loading');
   });
 
-  it.each([null, { error: 'signed out' }, 'ok'])(
+  it('takes an answer of null, nothing stored yet, as the default day', async () => {
+    const { pending } = deferredFetch();
+    const el = await mount((e) => {
+      e.config = { load: { url: '/schedule' } };
+      e.value = [{ time: '04:00', model: 'on' }];
+    });
+    pending[0]!.resolve(json(null));
+    await flush();
+    expect(el._loadState.status).toBe('idle');
+    expect((el.value as Loose[]).map((s) => s.time)).toEqual(['07:00', '22:00']);
+  });
+
+  it.each([{ error: 'signed out' }, 'ok', 5])(
     'fails on an answer %j that is neither a day nor a week and keeps the value',
     async (body) => {
       const { pending } = deferredFetch();

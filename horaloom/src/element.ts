@@ -1106,8 +1106,10 @@ export class HoraLoomElement extends Base {
         credentials: (load.credentials || undefined) as RequestCredentials | undefined,
       });
       const body: unknown = await checkedResponse(response).json();
-      // Taken in, an answer that is neither a day nor a week would replace the schedule by the default.
-      if (!Array.isArray(body) && !isWeek(body)) throw new TypeError('The answer is not a schedule');
+      // Taken in, an answer that is neither a day nor a week would replace the schedule by the default;
+      // only null, a service's "nothing stored yet", asks for the default.
+      if (body !== null && !Array.isArray(body) && !isWeek(body))
+        throw new TypeError('The answer is not a schedule');
       if (seq !== this.#loadSeq) return;
       this._loadState = { status: 'idle' };
       this.setValue(body);

@@ -56,3 +56,45 @@ describe('a host working on the element before it is connected', () => {
     expect(times(el.getDay('tue'))).toEqual(['07:00']);
   });
 });
+
+describe('the slot editor when a command of the page edits under it', () => {
+  const week = {
+    week: {
+      mon: [
+        { id: 'm1', time: '07:00', model: 'on' },
+        { id: 'm2', time: '20:00', model: 'off' },
+      ],
+      tue: [{ id: 't1', time: '08:00', model: 'on' }],
+    },
+  };
+  it.each([
+    ['closes when the page removes the slot', (el: HoraLoomElement) => el.removeSlot('t1'), true],
+    [
+      'closes when the page copies another day over its day',
+      (el: HoraLoomElement) => el.copyDay('mon', ['tue']),
+      true,
+    ],
+    [
+      'closes when the page gives its day other slots',
+      (el: HoraLoomElement) => el.assignDay('tue', []),
+      true,
+    ],
+    ['stays open when the page edits another day', (el: HoraLoomElement) => el.removeSlot('m2'), false],
+    ['stays open when the page moves the slot', (el: HoraLoomElement) => el.moveSlot('t1', '09:00'), false],
+  ])('%s, once, after the redraw', async (_, run, closes) => {
+    const el = document.createElement('hora-loom');
+    el.day = 'tue';
+    el.value = week;
+    document.body.append(el);
+    await flush();
+    const seen: string[] = [];
+    for (const type of ['slotopen', 'slotclose'])
+      el.addEventListener(type, (e) => seen.push(`${type} ${(e as CustomEvent).detail.id}`));
+    el.openEditor('t1');
+    expect(el.editing).toBe('t1');
+    expect(run(el)).toBe(true);
+    await flush();
+    expect(el.editing).toBe(closes ? undefined : 't1');
+    expect(seen).toEqual(closes ? ['slotopen t1', 'slotclose t1'] : ['slotopen t1']);
+  });
+});

@@ -498,6 +498,8 @@ export class HoraLoomElement extends Base {
         this.#pending = undefined;
         if (pending === 'build') this.#build();
         else if (pending) this.#pass('data');
+        // An edit that took away the slot being edited leaves the editor nothing to change.
+        if (pending && this._editing && !this._locate(this._editing)) this.closeEditor();
       });
     }
     if (this.#pending !== 'build') this.#pending = kind;

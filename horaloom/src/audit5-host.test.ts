@@ -45,6 +45,18 @@ describe('a host working on the element before it is connected', () => {
     },
   );
 
+  it('reads a value given to the property the same through every reader', () => {
+    const el = document.createElement('hora-loom');
+    el.value = [
+      { id: 'a', time: '08:00', model: 'on' },
+      { id: 'b', time: '20:00', model: 'off' },
+    ];
+    expect(el.getValue()).toEqual(el.value);
+    expect(times(el.getDay())).toEqual(['08:00', '20:00']);
+    expect(el.getSlot('b')?.time).toBe('20:00');
+    expect(times(el.exportConfig({ includeValue: true }).value as Loose[])).toEqual(['08:00', '20:00']);
+  });
+
   it('replaces only the selected day of a week given to the property with setDay', async () => {
     const el = document.createElement('hora-loom');
     el.day = 'tue';

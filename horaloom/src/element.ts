@@ -423,7 +423,12 @@ export class HoraLoomElement extends Base {
     this.#readLayers();
     const cfg = this.config;
     const valueAttr = this.getAttribute('value');
-    const given = this.#early ?? (valueAttr === null ? undefined : this.#parseValue(valueAttr));
+    // A value given early is held already, with the edits made on it since.
+    const given = this.#early
+      ? { value: this._value }
+      : valueAttr === null
+        ? undefined
+        : this.#parseValue(valueAttr);
     this.#early = undefined;
     this._value = this._norm(given ? given.value : cfg.value);
     this.#resetValue = clone(this._value);
@@ -493,6 +498,8 @@ export class HoraLoomElement extends Base {
         this.#pending = undefined;
         if (pending === 'build') this.#build();
         else if (pending) this.#pass('data');
+        // An edit that took away the slot being edited leaves the editor nothing to change.
+        if (pending && this._editing && !this._locate(this._editing)) this.closeEditor();
       });
     }
     if (this.#pending !== 'build') this.#pending = kind;
@@ -769,11 +776,10 @@ export class HoraLoomElement extends Base {
   // ---------------------------------------------------------------- value
 
   get value(): ScheduleValue {
-    return clone(!this.#initialised && this.#early ? this.#early.value : this._value) as ScheduleValue;
+    return clone(this._value) as ScheduleValue;
   }
   set value(v: unknown) {
-    if (!this.#initialised) this.#early = { value: clone(v) };
-    else this.setValue(v);
+    this.setValue(v);
   }
 
   /** Normalises a value taken in; dropped slots are warned about and reported after the current work. */
@@ -1141,6 +1147,8 @@ export class HoraLoomElement extends Base {
   /** Sets the value to `next` and fires `change`; the commands hand in normalised days. */
   _commit(next: ScheduleValue, meta: ChangeMeta): void {
     commands.commit(this, next, meta, 'change');
+    // An edit made before the first connection is the value that connection starts from.
+    if (!this.#initialised) this.#early = { value: this._value };
   }
 
   /** Sets the value to `next` and fires `input`; the caller redraws what it changed. */

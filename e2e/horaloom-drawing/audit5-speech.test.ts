@@ -60,3 +60,49 @@ test.describe("today's weekday", () => {
     });
   }
 });
+
+test.describe('the slots of a dial', () => {
+  const slots = [
+    { id: 'p', time: '06:00', model: 'on' },
+    { id: 'q', time: '12:00', model: 'off', label: 'Noon' },
+    { id: 'r', time: '18:00', model: 'on', locked: ['time'] },
+  ];
+  const cases: [string, Record<string, string>, string[]][] = [
+    [
+      'read-only',
+      { readonly: '' },
+      [
+        'img "Slot 1, 06:00 to 12:00, On"',
+        'img "Noon, 12:00 to 18:00, Off"',
+        'img "Slot 3, 18:00 to 06:00, On"',
+      ],
+    ],
+    // A slot with a knob is named beside it; a slot without one is opened from its arc.
+    [
+      'editable',
+      {},
+      [
+        'img "Slot 1, 06:00 to 12:00, On"',
+        'img "Noon, 12:00 to 18:00, Off"',
+        'button "Slot 3, 18:00 to 06:00, On"',
+      ],
+    ],
+    [
+      'read-only, in Italian',
+      { readonly: '', locale: 'it' },
+      [
+        'img "Fascia 1, dalle 06:00 alle 12:00, On"',
+        'img "Noon, dalle 12:00 alle 18:00, Off"',
+        'img "Fascia 3, dalle 18:00 alle 06:00, On"',
+      ],
+    ],
+  ];
+  for (const [name, attrs, heard] of cases) {
+    test(`are each named with their times and setting (${name})`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: slots, attrs: { layout: 'dial', ...attrs } });
+      const snapshot = await page.locator('hora-loom .hl-dial-svg').ariaSnapshot();
+      for (const line of heard) expect(snapshot).toContain(`- ${line}`);
+    });
+  }
+});

@@ -144,10 +144,12 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       'data-open': carry ? undefined : slot.id,
       'data-carry': carry ? '' : undefined,
       'data-off': model?.off === true ? '' : undefined,
-      role: button ? 'button' : undefined,
+      // Every slot's own arc tells its times and setting, as the track's cards do; a read-only dial
+      // has nothing else that tells them.
+      role: button ? 'button' : carry ? undefined : 'img',
       // A disabled element takes no focus, also after the minute clock draws the arcs again.
       tabindex: button ? (el.config.disabled === true ? -1 : 0) : undefined,
-      'aria-label': button
+      'aria-label': !carry
         ? el.t('slotAria', {
             name: nameOf(el, slot, index - carried),
             start: el.fmt(start),

@@ -106,3 +106,76 @@ test.describe('the slots of a dial', () => {
     });
   }
 });
+
+/** The texts of the live regions that assistive technology can hear now (a modal dialog hides the rest). */
+async function heard(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
+    nodes: {
+      nodeId: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+    }[];
+  };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const textOf = (id: string): string => {
+    const node = byId.get(id);
+    if (!node || node.ignored) return '';
+    if (node.role?.value === 'StaticText') return node.name?.value ?? '';
+    return (node.childIds ?? []).map(textOf).join('');
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'status')
+    .map((node) => textOf(node.nodeId))
+    .filter(Boolean);
+}
+
+test.describe('announcements while a dialog is open', () => {
+  const work = [
+    { id: 's1', time: '06:00', model: 'on' },
+    { id: 's2', time: '20:00', model: 'off' },
+  ];
+  const mountLinked = (page: Page, locale: string) =>
+    mount(page, {
+      value: { week: { mon: work, tue: { ref: 'w' } } },
+      config: { locale, day: 'tue', days: [{ id: 'w', name: 'Work', slots: work }] },
+    });
+  const cases: [string, string, string, string][] = [
+    ['en', 'Slot 2: Change setting (Off)', 'Slot name', 'Tuesday is no longer linked to "Work"'],
+    [
+      'it',
+      'Fascia 2: Cambia impostazione (Off)',
+      'Nome della fascia',
+      'martedì non è più collegato a "Work"',
+    ],
+  ];
+  for (const [locale, card, field, said] of cases) {
+    test(`are heard: renaming a slot of a linked day says it is detached (${locale})`, async ({
+      page,
+      open,
+    }) => {
+      await open(page);
+      await mountLinked(page, locale);
+      await page.getByRole('button', { name: card }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('textbox', { name: field }).fill('Ab');
+      await dialog.getByRole('textbox', { name: field }).press('Tab');
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => heard(page)).toContain(said);
+    });
+  }
+
+  test('a removal heard after the dialog closes, and a key move after that', async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day });
+    await page.getByRole('button', { name: /^Noon: / }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove slot' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect.poll(() => heard(page)).toEqual(['Slot removed']);
+    await page.getByRole('slider').first().press('ArrowRight');
+    await expect.poll(() => heard(page)).toEqual(['Slot 1 now starts at 06:05']);
+  });
+});

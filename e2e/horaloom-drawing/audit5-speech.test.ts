@@ -105,6 +105,15 @@ test.describe('the slots of a dial', () => {
       for (const line of heard) expect(snapshot).toContain(`- ${line}`);
     });
   }
+
+  test('a weekday names the slot it carries over from an earlier day', async ({ page, open }) => {
+    await open(page);
+    const week = { week: { mon: slots, tue: [{ id: 't', time: '09:00', model: 'off' }] } };
+    await mount(page, { value: week, attrs: { layout: 'dial', day: 'tue', locale: 'it' } });
+    const snapshot = await page.locator('hora-loom .hl-dial-svg').ariaSnapshot();
+    expect(snapshot).toContain('- img "Continua da lunedì"');
+    expect(snapshot).toContain('- img "Fascia 1, dalle 09:00 alle 00:00, Off"');
+  });
 });
 
 /** The texts of the live regions that assistive technology can hear now (a modal dialog hides the rest). */

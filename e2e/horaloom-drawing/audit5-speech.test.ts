@@ -116,7 +116,7 @@ test.describe('the slots of a dial', () => {
   });
 });
 
-/** The texts of the live regions that assistive technology can hear now (a modal dialog hides the rest). */
+/** The texts of the live regions and alerts that assistive technology can hear now (a modal dialog hides the rest). */
 async function heard(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
@@ -137,7 +137,7 @@ async function heard(page: Page): Promise<string[]> {
   };
   await cdp.detach();
   return nodes
-    .filter((node) => !node.ignored && node.role?.value === 'status')
+    .filter((node) => !node.ignored && ['status', 'alert'].includes(node.role?.value as string))
     .map((node) => textOf(node.nodeId))
     .filter(Boolean);
 }
@@ -176,6 +176,20 @@ test.describe('announcements while a dialog is open', () => {
       await expect.poll(() => heard(page)).toContain(said);
     });
   }
+
+  test("a refusal in the editor is said once, by the editor's own error line", async ({ page, open }) => {
+    await open(page);
+    await mount(page, { value: day });
+    await page.getByRole('button', { name: /^Noon: / }).click();
+    const time = page.getByRole('dialog').getByLabel('Start time');
+    await time.fill('06:00');
+    await time.press('Enter');
+    await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(
+      'Another slot already starts at 06:00',
+    );
+    await page.waitForTimeout(100);
+    expect(await heard(page)).toEqual(['Another slot already starts at 06:00']);
+  });
 
   test('a removal heard after the dialog closes, and a key move after that', async ({ page, open }) => {
     await open(page);

@@ -572,6 +572,8 @@ export class HoraLoomElement extends Base {
     this.#sayTimer = setTimeout(() => {
       // The regions on screen then: a rebuild in between made new ones, a dialog may have closed.
       const [live, dialog] = regions();
+      // A refusal that the editor shows in its error line is said there already.
+      if (dialog?.parentElement?.querySelector('[role=alert]:not([hidden])')?.textContent === text) return;
       const region = dialog ?? live;
       if (region) region.textContent = text;
     }, 30);

@@ -147,27 +147,29 @@ test.describe('announcements while a dialog is open', () => {
     { id: 's1', time: '06:00', model: 'on' },
     { id: 's2', time: '20:00', model: 'off' },
   ];
-  const mountLinked = (page: Page, locale: string) =>
+  const mountLinked = (page: Page, locale: string, render: string) =>
     mount(page, {
       value: { week: { mon: work, tue: { ref: 'w' } } },
+      attrs: { render },
       config: { locale, day: 'tue', days: [{ id: 'w', name: 'Work', slots: work }] },
     });
-  const cases: [string, string, string, string][] = [
-    ['en', 'Slot 2: Change setting (Off)', 'Slot name', 'Tuesday is no longer linked to "Work"'],
+  const cases: [string, string, string, string, string][] = [
+    ['en', 'Slot 2: Change setting (Off)', 'Slot name', 'Tuesday is no longer linked to "Work"', 'shadow'],
     [
       'it',
       'Fascia 2: Cambia impostazione (Off)',
       'Nome della fascia',
       'martedì non è più collegato a "Work"',
+      'light',
     ],
   ];
-  for (const [locale, card, field, said] of cases) {
-    test(`are heard: renaming a slot of a linked day says it is detached (${locale})`, async ({
+  for (const [locale, card, field, said, render] of cases) {
+    test(`are heard: renaming a slot of a linked day says it is detached (${locale}, ${render} rendering)`, async ({
       page,
       open,
     }) => {
       await open(page);
-      await mountLinked(page, locale);
+      await mountLinked(page, locale, render);
       await page.getByRole('button', { name: card }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('textbox', { name: field }).fill('Ab');

@@ -204,3 +204,27 @@ test.describe('announcements while a dialog is open', () => {
     await expect.poll(() => heard(page)).toEqual(['Slot 1 now starts at 06:05']);
   });
 });
+
+test.describe('after removing the last slot of a weekday in the editor', () => {
+  const only = [{ id: 'a', time: '06:00', model: 'on' }];
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['the whole week is empty', { mon: only }, '+ Add slot'],
+    [
+      'the day shows a slot carried over',
+      { mon: only, sun: [{ id: 'b', time: '06:00', model: 'off' }] },
+      'Go to Sunday: Continues from Sunday',
+    ],
+  ];
+  for (const [name, week, focused] of cases) {
+    test(`the focus stays in the track when ${name}`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: { week }, attrs: { day: 'mon' } });
+      await page.getByRole('button', { name: 'Slot 1: Change setting (On)' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Remove slot' }).press('Enter');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(
+        page.locator('hora-loom .hl-track-wrap').getByRole('button', { name: focused }),
+      ).toBeFocused();
+    });
+  }
+});

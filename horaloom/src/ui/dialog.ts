@@ -107,7 +107,7 @@ export function openDialog(el: HoraLoomElement, content: DialogContent): void {
   const actions = mk(el, 'div', 'dialog-actions');
   // A modal dialog hides the root's live region from assistive technology: what is announced
   // while it is open is spoken from a region of its own.
-  const speech = mk(el, 'div', 'sr', { attrs: { role: 'status', 'aria-live': 'polite' } });
+  const speech = mk(el, 'div', 'dialog-sr', { attrs: { role: 'status', 'aria-live': 'polite' } });
   dialog.replaceChildren(header, body, actions, speech);
   dialog.setAttribute('aria-labelledby', titleId);
   content.fill(body, actions, title);

@@ -566,7 +566,10 @@ export class HoraLoomElement extends Base {
   _say(text: string): void {
     if (!this._h.live) return;
     // An open dialog has a region of its own, the only one heard while the dialog is modal.
-    const regions = () => [this._h.live, this._h.dialog?.querySelector<HTMLElement>(':scope[open] > .hl-dialog-sr')];
+    const regions = () => [
+      this._h.live,
+      this._h.dialog?.querySelector<HTMLElement>(':scope[open] > .hl-dialog-sr'),
+    ];
     clearTimeout(this.#sayTimer);
     for (const region of regions()) if (region) region.textContent = '';
     this.#sayTimer = setTimeout(() => {

@@ -571,14 +571,21 @@ export class HoraLoomElement extends Base {
 
   /** Announces a text in the live region: emptied at once, the text set 30 ms later. */
   _say(text: string): void {
-    const region = this._h.live;
-    if (!region) return;
+    if (!this._h.live) return;
+    // An open dialog has a region of its own, the only one heard while the dialog is modal.
+    const regions = () => [
+      this._h.live,
+      this._h.dialog?.querySelector<HTMLElement>(':scope[open] > .hl-dialog-sr'),
+    ];
     clearTimeout(this.#sayTimer);
-    region.textContent = '';
+    for (const region of regions()) if (region) region.textContent = '';
     this.#sayTimer = setTimeout(() => {
-      // The region of the root on screen then: a rebuild in between made a new one.
-      const live = this._h.live;
-      if (live) live.textContent = text;
+      // The regions on screen then: a rebuild in between made new ones, a dialog may have closed.
+      const [live, dialog] = regions();
+      // A refusal that the editor shows in its error line is said there already.
+      if (dialog?.parentElement?.querySelector('[role=alert]:not([hidden])')?.textContent === text) return;
+      const region = dialog ?? live;
+      if (region) region.textContent = text;
     }, 30);
   }
 

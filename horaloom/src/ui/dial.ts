@@ -15,6 +15,8 @@ export interface DialRange {
   end: number;
   /** True for the slot carried over from an earlier day. */
   carry: boolean;
+  /** The day a carried slot comes from. */
+  from?: Weekday;
 }
 
 /** What `rangesOf` reads of the element. */
@@ -38,8 +40,13 @@ export function rangesOf(el: DialRangeHost, slots: readonly Slot[], weekly: bool
   }));
   const firstStart = ranges[0]?.start ?? 1440;
   if (!weekly || !el.day || firstStart <= 0) return ranges;
-  const carried = carrySlotFor(el._weekView() as never, el.day, el._days as never) as { slot: Slot } | null;
-  return carried ? [{ slot: carried.slot, start: 0, end: firstStart, carry: true }, ...ranges] : ranges;
+  const carried = carrySlotFor(el._weekView() as never, el.day, el._days as never) as {
+    slot: Slot;
+    day: Weekday;
+  } | null;
+  return carried
+    ? [{ slot: carried.slot, start: 0, end: firstStart, carry: true, from: carried.day }, ...ranges]
+    : ranges;
 }
 
 /** The ink at 30 %, which stands in for a slot colour that is not one plain colour. */

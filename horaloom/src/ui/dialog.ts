@@ -105,7 +105,10 @@ export function openDialog(el: HoraLoomElement, content: DialogContent): void {
   );
   const body = mk(el, 'div', 'dialog-body');
   const actions = mk(el, 'div', 'dialog-actions');
-  dialog.replaceChildren(header, body, actions);
+  // A modal dialog hides the root's live region from assistive technology: what is announced
+  // while it is open is spoken from a region of its own.
+  const speech = mk(el, 'div', 'dialog-sr', { attrs: { role: 'status', 'aria-live': 'polite' } });
+  dialog.replaceChildren(header, body, actions, speech);
   dialog.setAttribute('aria-labelledby', titleId);
   content.fill(body, actions, title);
   if (!dialog.open) {

@@ -132,7 +132,7 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
   const held = (record.svg.getRootNode() as Document | ShadowRoot).activeElement;
   // In the page's own tree the focus may be on another element's dial.
   const focused = held && record.arcs.contains(held) ? held.getAttribute('data-slot-id') : null;
-  const arcs = ranges.map(({ slot, start, end, carry }, index) => {
+  const arcs = ranges.map(({ slot, start, end, carry, from }, index) => {
     const active = slot.id !== undefined && slot.id === el._active;
     const color = slotColor(el, slot);
     const model = el.modelOf(slot.model);
@@ -144,17 +144,19 @@ export function drawArcs(el: HoraLoomElement, ranges: readonly DialRange[]): voi
       'data-open': carry ? undefined : slot.id,
       'data-carry': carry ? '' : undefined,
       'data-off': model?.off === true ? '' : undefined,
-      role: button ? 'button' : undefined,
+      // Every arc tells what it shows, as the track's cards do; a read-only dial has nothing else
+      // that tells it.
+      role: button ? 'button' : 'img',
       // A disabled element takes no focus, also after the minute clock draws the arcs again.
       tabindex: button ? (el.config.disabled === true ? -1 : 0) : undefined,
-      'aria-label': button
-        ? el.t('slotAria', {
+      'aria-label': carry
+        ? el.t('carryFrom', { day: el.dayName(from as Weekday) })
+        : el.t('slotAria', {
             name: nameOf(el, slot, index - carried),
             start: el.fmt(start),
             end: el.fmt(end % 1440),
             model: el.label(model, slot.model),
-          })
-        : undefined,
+          }),
     });
     const style = arc.style;
     style.setProperty('--hl-slot-color', color);

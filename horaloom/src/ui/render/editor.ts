@@ -385,7 +385,9 @@ export function closeSlotEditor(el: HoraLoomElement, id: string | undefined): vo
     const open =
       wrap.querySelector<HTMLElement>(`[data-open="${CSS.escape(edited.id)}"]`) ??
       wrap.querySelector<HTMLElement>('[data-open]');
-    open?.focus();
+    // A day left without slots of its own still has a control in the track: a carried card, or
+    // the add button of the empty box.
+    (open ?? wrap.querySelector<HTMLElement>('button'))?.focus();
     // A dial's arcs open the editor but take no focus: the knob of their slot takes it.
     const root = wrap.getRootNode() as Document | ShadowRoot;
     if (open && root.activeElement !== open) el.focusSlot(open.getAttribute('data-open') as string);

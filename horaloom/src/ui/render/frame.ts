@@ -216,6 +216,9 @@ export function buildRoot(el: HoraLoomElement): void {
   const root = mk(el, 'div', 'root', {
     attrs: {
       role: 'group',
+      // The texts are in the element's locale, which may differ from the page's language: a
+      // screen reader reads them in the voice of that language.
+      lang: el.locale,
       'data-theme': theme.id,
       'data-scheme': scheme,
       'data-disabled': cfg.disabled === true ? '' : null,

@@ -464,7 +464,13 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
     const longName = el.dayName(day);
     const label = mk(el, 'button', 'week-row-day', {
       text: el.dayName(day, 'short'),
-      attrs: { 'aria-pressed': String(selected), 'aria-label': longName, 'data-day': day },
+      // Today is told as the week bar's tabs tell it, not by its look alone.
+      attrs: {
+        'aria-pressed': String(selected),
+        'aria-current': day === today ? 'date' : null,
+        'aria-label': longName,
+        'data-day': day,
+      },
     });
     label.addEventListener('click', () => goToDay(el, day));
     const drawing = dayTrack(el, el._slotsOf(day), day, 'horizontal', longName, day);

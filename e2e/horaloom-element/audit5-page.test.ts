@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, mount, test } from '../support/horaloom';
+
+const day = [
+  { time: '06:00', model: 'on', label: 'Morning' },
+  { time: '18:00', model: 'off' },
+];
+
+async function centreX(node: Locator): Promise<number> {
+  const box = await node.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box.x + box.width / 2;
+}
+
+function timesOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (document.querySelector('hora-loom') as HTMLElement & { getValue(): { time: string }[] })
+      .getValue()
+      .map((slot) => slot.time),
+  );
+}
+
+test.describe('on a right-to-left page the day still runs from left to right', () => {
+  for (const render of ['shadow', 'light']) {
+    test(`strip, ${render}`, async ({ page, open }) => {
+      await open(page);
+      await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+      // 10:00 is a third into the 06:00 card, which comes first on an axis starting at 06:00.
+      await mount(page, {
+        value: day,
+        config: { render, orientation: 'horizontal', snap: 1 },
+        now: 600,
+        width: 700,
+      });
+      const el = page.locator('hora-loom');
+      const cards = el.locator('.hl-track .hl-slot:not([data-zero])');
+      const first = (await cards.first().boundingBox())!;
+      const last = (await cards.last().boundingBox())!;
+      expect(first.x).toBeLessThan(last.x);
+      const segments = el.locator('.hl-spectrum-segment');
+      expect(await centreX(segments.first())).toBeLessThan(await centreX(segments.last()));
+      // The now line stands over the running card, a third of the way in from its start.
+      const now = await centreX(el.locator('.hl-now-line'));
+      expect(Math.abs(now - (first.x + first.width / 3))).toBeLessThan(8);
+      // A card's own texts keep the page's direction.
+      expect(await cards.first().evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+      // Dragging the boundary at 18:00 to the right makes the morning longer.
+      const handle = el.locator('.hl-handle[data-slot-id]:not([data-alias])').nth(1);
+      const x = await centreX(handle);
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(x, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(x + 60, box.y + box.height / 2, { steps: 6 });
+      await page.mouse.up();
+      const [, end] = await timesOf(page);
+      expect(end! > '18:00').toBe(true);
+    });
+  }
+
+  test('a strip wider than its area shows the start of the day first', async ({ page, open }) => {
+    await open(page);
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    const slots = ['00', '03', '06', '09', '12', '15', '18', '21'].map((hour) => ({
+      time: `${hour}:00`,
+      model: 'on',
+    }));
+    await mount(page, { value: slots, config: { orientation: 'horizontal' }, width: 320 });
+    const el = page.locator('hora-loom');
+    const wrap = (await el.locator('.hl-track-wrap').boundingBox())!;
+    const first = (await el.locator('.hl-track .hl-slot').first().boundingBox())!;
+    expect(first.x).toBeGreaterThanOrEqual(wrap.x - 1);
+    expect(first.x).toBeLessThan(wrap.x + wrap.width / 2);
+  });
+
+  test('week rows: the ticks match the pieces of each row', async ({ page, open }) => {
+    await open(page);
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    await mount(page, {
+      value: {
+        week: {
+          mon: [
+            { time: '02:00', model: 'on' },
+            { time: '04:00', model: 'off' },
+          ],
+        },
+      },
+      config: { weekLayout: 'rows', day: 'mon' },
+      width: 700,
+    });
+    const el = page.locator('hora-loom');
+    const ticks = el.locator('.hl-week-axis-tick');
+    const zero = await centreX(ticks.first());
+    const six = await centreX(ticks.nth(1));
+    expect(zero).toBeLessThan(six);
+    // Monday's 02:00 to 04:00 piece lies between the ticks for 0 and 6 hours.
+    const on = await centreX(el.locator('[data-row-day="mon"] .hl-slot[data-slot-id]').first());
+    expect(on).toBeGreaterThan(zero);
+    expect(on).toBeLessThan(six);
+  });
+});

@@ -98,3 +98,47 @@ test.describe('on a right-to-left page the day still runs from left to right', (
     expect(on).toBeLessThan(six);
   });
 });
+
+test.describe('on a zoomed page', () => {
+  test('an element narrower than the breakpoint draws vertically from the start', async ({ page, open }) => {
+    await open(page);
+    const orientations = await page.evaluate(async () => {
+      document.body.style.zoom = '1.5';
+      const box = document.createElement('div');
+      box.style.width = '500px';
+      const el = document.createElement('hora-loom');
+      box.append(el);
+      document.body.append(box);
+      const orientation = () => el.shadowRoot?.querySelector('.hl-root')?.getAttribute('data-orient');
+      const first = orientation();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return [first, orientation()];
+    });
+    expect(orientations).toEqual(['vertical', 'vertical']);
+  });
+
+  for (const orientation of ['horizontal', 'vertical'])
+    test(`a dragged ${orientation} handle stays under the pointer`, async ({ page, open }) => {
+      await page.setViewportSize({ width: 1200, height: 1400 });
+      await open(page);
+      await page.evaluate(() => {
+        document.body.style.zoom = '1.5';
+      });
+      await mount(page, {
+        value: [...day, { time: '12:00', model: 'off' }],
+        config: { orientation, snap: 1 },
+        width: 700,
+      });
+      const handle = page.locator('hora-loom .hl-handle[data-slot-id]:not([data-alias])').nth(1);
+      const box = (await handle.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const [dx, dy] = orientation === 'horizontal' ? [150, 0] : [0, 150];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dy, { steps: 10 });
+      const moved = (await handle.boundingBox())!;
+      await page.mouse.up();
+      expect(Math.abs(moved.x - box.x - dx)).toBeLessThan(2);
+      expect(Math.abs(moved.y - box.y - dy)).toBeLessThan(2);
+    });
+});

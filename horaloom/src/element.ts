@@ -1163,7 +1163,8 @@ export class HoraLoomElement extends Base {
       style.borderRightWidth,
     ].reduce((sum, edge) => sum + (Number.parseFloat(edge) || 0), 0);
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
-    if (width > 0) this.#width = Math.round(width - edges);
+    // Drawn sizes are zoomed with the page's `zoom`; the size watch and the breakpoint are not.
+    if (width > 0) this.#width = Math.round(width / (this.currentCSSZoom || 1) - edges);
   }
 
   /** Watches the host's width while it is connected, where the platform offers a size watch. */

@@ -142,3 +142,23 @@ test.describe('on a zoomed page', () => {
       expect(Math.abs(moved.y - box.y - dy)).toBeLessThan(2);
     });
 });
+
+test.describe('the page hides the element with its hidden attribute and shows it again', () => {
+  for (const render of ['shadow', 'light']) {
+    test(`${render} rendering`, async ({ page, open }) => {
+      await open(page);
+      await mount(page, { value: day, config: { render }, id: 'loom' });
+      const el = page.locator('#loom');
+      await expect(el.locator('.hl-track')).toBeVisible();
+      await el.evaluate((node) => {
+        node.hidden = true;
+      });
+      await expect(el).toBeHidden();
+      expect(await el.evaluate((node) => node.getBoundingClientRect().height)).toBe(0);
+      await el.evaluate((node) => {
+        node.hidden = false;
+      });
+      await expect(el.locator('.hl-track')).toBeVisible();
+    });
+  }
+});

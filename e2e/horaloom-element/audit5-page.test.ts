@@ -150,15 +150,64 @@ test.describe('the page hides the element with its hidden attribute and shows it
       await mount(page, { value: day, config: { render }, id: 'loom' });
       const el = page.locator('#loom');
       await expect(el.locator('.hl-track')).toBeVisible();
-      await el.evaluate((node) => {
+      await el.evaluate((node: HTMLElement) => {
         node.hidden = true;
       });
       await expect(el).toBeHidden();
       expect(await el.evaluate((node) => node.getBoundingClientRect().height)).toBe(0);
-      await el.evaluate((node) => {
+      await el.evaluate((node: HTMLElement) => {
         node.hidden = false;
       });
       await expect(el.locator('.hl-track')).toBeVisible();
     });
   }
+});
+
+test('in a form on the page, Enter in a field of the slot editor confirms the field and submits nothing', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate(async () => {
+    document.body.innerHTML = `<form id="f"><hora-loom id="loom" name="schedule" render="light"><input slot="header" aria-label="Page note"></hora-loom><button>Send</button></form>`;
+    const win = window as unknown as { submits: number };
+    win.submits = 0;
+    document.getElementById('f')?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      win.submits++;
+    });
+    const el = document.getElementById('loom') as HTMLElement & {
+      value: unknown;
+      openEditor(id: string): void;
+    };
+    el.value = [
+      { id: 'a', time: '06:00', model: 'on', label: 'Morning' },
+      { id: 'b', time: '18:00', model: 'off' },
+    ];
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    el.openEditor('a');
+  });
+  const submits = () => page.evaluate(() => (window as unknown as { submits: number }).submits);
+  const dialog = page.locator('#loom dialog');
+  await expect(dialog).toBeVisible();
+  const time = dialog.locator('input[type="time"]');
+  await time.focus();
+  await page.keyboard.type('0730');
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('textbox').first().focus();
+  await page.keyboard.press('Enter');
+  expect(await submits()).toBe(0);
+  await expect(dialog).toBeVisible();
+  expect(
+    await page.evaluate(
+      () =>
+        (document.getElementById('loom') as unknown as { getSlot(id: string): { time: string } }).getSlot('a')
+          .time,
+    ),
+  ).toBe('07:30');
+  // The page's own field, in a region of the element, still submits its form.
+  await page.keyboard.press('Escape');
+  await page.getByRole('textbox', { name: 'Page note' }).focus();
+  await page.keyboard.press('Enter');
+  expect(await submits()).toBe(1);
 });

@@ -246,6 +246,13 @@ export function buildRoot(el: HoraLoomElement): void {
       const from = event.target as Element;
       if (root.contains(from) && !from.closest('.hl-region')) event.stopPropagation();
     });
+  // In the page's tree a form around the element owns its fields too, and Enter in one would
+  // submit that form: Enter in a field of the component confirms that field alone.
+  root.addEventListener('keydown', (event) => {
+    const from = event.target as HTMLInputElement;
+    if (event.key === 'Enter' && from.localName === 'input' && from.form && !from.closest('.hl-region'))
+      event.preventDefault();
+  });
 
   el._h.root?.remove();
   el._h = {

@@ -211,3 +211,28 @@ test('in a form on the page, Enter in a field of the slot editor confirms the fi
   await page.keyboard.press('Enter');
   expect(await submits()).toBe(1);
 });
+
+test("the page's own content in a region keeps the page's box model in either rendering", async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  for (const render of ['shadow', 'light']) {
+    await page.evaluate((render) => {
+      const el = document.createElement('hora-loom');
+      el.setAttribute('render', render);
+      el.innerHTML = `<input slot="header" aria-label="${render} note" style="width: 200px; padding: 10px; border: 1px solid">`;
+      document.body.append(el);
+    }, render);
+  }
+  for (const render of ['shadow', 'light']) {
+    const box = await page.getByRole('textbox', { name: `${render} note` }).boundingBox();
+    expect(box?.width).toBe(222);
+  }
+  // The element's own nodes keep theirs.
+  expect(
+    await page
+      .locator('hora-loom[render="light"] .hl-track')
+      .evaluate((node) => getComputedStyle(node).boxSizing),
+  ).toBe('border-box');
+});

@@ -236,3 +236,35 @@ test("the page's own content in a region keeps the page's box model in either re
       .evaluate((node) => getComputedStyle(node).boxSizing),
   ).toBe('border-box');
 });
+
+test('on a right-to-left page the arrow keys on the week tabs and the model options move the way they run', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+  await mount(page, { value: { week: { tue: day, wed: day, thu: day } }, config: { day: 'wed', firstDay: 'mon' }, width: 700 });
+  const tab = (code: string) => page.locator(`hora-loom .hl-week-tab[data-day="${code}"]`);
+  // The next day stands to the left of the selected one.
+  expect((await tab('thu').boundingBox())!.x).toBeLessThan((await tab('wed').boundingBox())!.x);
+  await tab('wed').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab('thu')).toBeFocused();
+  await expect(tab('thu')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(tab('tue')).toBeFocused();
+  await page.evaluate(() => {
+    const el = document.querySelector('hora-loom') as HTMLElement & {
+      openEditor(id: string): void;
+      getDay(): { id: string }[];
+    };
+    el.openEditor(el.getDay()[0]?.id as string);
+  });
+  const options = page.locator('hora-loom .hl-model-option');
+  expect((await options.nth(1).boundingBox())!.x).toBeLessThan((await options.nth(0).boundingBox())!.x);
+  await options.nth(0).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(options.nth(1)).toBeFocused();
+  await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
+});

@@ -243,7 +243,19 @@ test('on a right-to-left page the arrow keys on the week tabs and the model opti
 }) => {
   await open(page);
   await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
-  await mount(page, { value: { week: { tue: day, wed: day, thu: day } }, config: { day: 'wed', firstDay: 'mon' }, width: 700 });
+  await mount(page, {
+    value: { week: { tue: day, wed: day, thu: day } },
+    config: {
+      day: 'wed',
+      firstDay: 'mon',
+      models: [
+        { id: 'on', name: 'On' },
+        { id: 'dim', name: 'Dim' },
+        { id: 'off', name: 'Off', off: true },
+      ],
+    },
+    width: 700,
+  });
   const tab = (code: string) => page.locator(`hora-loom .hl-week-tab[data-day="${code}"]`);
   // The next day stands to the left of the selected one.
   expect((await tab('thu').boundingBox())!.x).toBeLessThan((await tab('wed').boundingBox())!.x);

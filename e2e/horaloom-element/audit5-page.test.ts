@@ -280,3 +280,39 @@ test('on a right-to-left page the arrow keys on the week tabs and the model opti
   await expect(options.nth(1)).toBeFocused();
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
 });
+
+test.describe('a dial drawn while hidden fits its centre texts once it is shown', () => {
+  const long = [
+    { time: '06:00', model: 'on', label: 'A morning with a very long name that runs on and on' },
+    { time: '18:00', model: 'off' },
+  ];
+  for (const when of ['drawn first while hidden', 'given a new value while hidden'])
+    test(when, async ({ page, open }) => {
+      await open(page);
+      const sizes = await page.evaluate(
+        async ({ long, day, early }) => {
+          const frames = () => new Promise((done) => setTimeout(done, 100));
+          const box = document.createElement('div');
+          box.style.width = '380px';
+          const el = document.createElement('hora-loom') as HTMLElement & { value: unknown; config: unknown };
+          el.config = { layout: 'dial', clock: () => 600 };
+          el.value = early ? long : day;
+          box.append(el);
+          if (early) box.style.display = 'none';
+          document.body.append(box);
+          await frames();
+          box.style.display = 'none';
+          if (!early) el.value = long;
+          await frames();
+          box.style.display = '';
+          await frames();
+          const label = el.shadowRoot?.querySelector('.hl-dial-center-label') as SVGTextElement;
+          const ring = el.shadowRoot?.querySelector('.hl-dial-ring') as SVGGraphicsElement;
+          return { label: label.getBoundingClientRect().width, ring: ring.getBoundingClientRect().width };
+        },
+        { long, day, early: when.startsWith('drawn') },
+      );
+      expect(sizes.label).toBeGreaterThan(0);
+      expect(sizes.label).toBeLessThan(sizes.ring * 0.75);
+    });
+});

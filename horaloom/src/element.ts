@@ -305,6 +305,8 @@ export class HoraLoomElement extends Base {
   #warner: Warner = createWarner();
   /** The content width in whole pixels; NaN until it is first measured. */
   #width = Number.NaN;
+  /** Whether the size watch last saw no width (the element or a parent not displayed). */
+  #wasHidden = false;
   #t: TextLookup | undefined;
   #reflectingDay = false;
   #daysaveListeners = 0;
@@ -1179,10 +1181,17 @@ export class HoraLoomElement extends Base {
    * measures 0, which is no width: the last one stands.
    */
   _resized(width: number): void {
-    if (!(width > 0)) return;
+    if (!(width > 0)) {
+      this.#wasHidden = true;
+      return;
+    }
     const before = this.resolvedOrientation;
+    const shown = this.#wasHidden;
+    this.#wasHidden = false;
     this.#width = Math.round(width);
     if (this.resolvedOrientation !== before) this._schedule();
+    // Texts drawn while hidden had no size to fit: the now update fits the dial's centre again.
+    else if (shown) this._nowUpdate();
   }
 }
 

@@ -316,3 +316,29 @@ test.describe('a dial drawn while hidden fits its centre texts once it is shown'
       expect(sizes.label).toBeLessThan(sizes.ring * 0.75);
     });
 });
+
+test('a form gets the value under the name given by the attribute, the name property or the config, and none once it is cleared', async ({
+  page,
+  open,
+}) => {
+  await open(page);
+  const entries = await page.evaluate(async () => {
+    document.body.innerHTML = `<form id="f"><hora-loom id="a" name="by-attribute"></hora-loom><hora-loom id="b"></hora-loom><hora-loom id="c"></hora-loom></form>`;
+    type Loom = HTMLElement & { config: unknown; name: string; value: unknown };
+    const [b, c] = ['b', 'c'].map((id) => document.getElementById(id) as Loom);
+    (b as Loom).name = 'by-property';
+    (c as Loom).config = { name: 'by-config' };
+    await new Promise((done) => setTimeout(done, 50));
+    const form = () => [...new FormData(document.getElementById('f') as HTMLFormElement)];
+    const before = form().map(([name, text]) => [name, JSON.parse(text as string).length]);
+    (b as Loom).name = '';
+    await new Promise((done) => setTimeout(done, 50));
+    return { before, after: form().map(([name]) => name) };
+  });
+  expect(entries.before).toEqual([
+    ['by-attribute', 2],
+    ['by-property', 2],
+    ['by-config', 2],
+  ]);
+  expect(entries.after).toEqual(['by-attribute', 'by-config']);
+});

@@ -875,7 +875,14 @@ export class HoraLoomElement extends Base {
 
   _updateForm(): void {
     try {
-      this._internals?.setFormValue(this.config.name ? JSON.stringify(this._value) : null);
+      const name = this.config.name;
+      if (!this._internals || !name) return void this._internals?.setFormValue(null);
+      // A form takes a bare value under the `name` attribute alone: an entry of its own carries a
+      // name given as an option or a property too. The browser gives the text back on a restore.
+      const text = JSON.stringify(this._value);
+      const entry = new FormData();
+      entry.append(String(name), text);
+      this._internals.setFormValue(entry, text);
     } catch {
       // Not linked to a form: nothing to update.
     }

@@ -342,3 +342,37 @@ test('a form gets the value under the name given by the attribute, the name prop
   ]);
   expect(entries.after).toEqual(['by-attribute', 'by-config']);
 });
+
+test.describe('an element moved into a frame of the page keeps its look', () => {
+  for (const render of ['shadow', 'light']) {
+    test(`${render} rendering`, async ({ page, open }) => {
+      await open(page);
+      const displays = await page.evaluate(async (render) => {
+        const settle = () => new Promise((done) => setTimeout(done, 50));
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        await settle();
+        const el = document.createElement('hora-loom') as HTMLElement & { value: unknown };
+        el.setAttribute('render', render);
+        el.value = [
+          { time: '06:00', model: 'on' },
+          { time: '18:00', model: 'off' },
+        ];
+        const trackDisplay = () => {
+          const track = (render === 'light' ? el : el.shadowRoot)?.querySelector('.hl-track') as Element;
+          return el.ownerDocument.defaultView?.getComputedStyle(track).display;
+        };
+        document.body.append(el);
+        await settle();
+        const before = trackDisplay();
+        frame.contentDocument?.body.append(el);
+        await settle();
+        const inFrame = trackDisplay();
+        document.body.append(el);
+        await settle();
+        return [before, inFrame, trackDisplay()];
+      }, render);
+      expect(displays).toEqual(['flex', 'flex', 'flex']);
+    });
+  }
+});

@@ -22,7 +22,7 @@ function timesOf(page: Page): Promise<string[]> {
 
 test.describe('on a right-to-left page the day still runs from left to right', () => {
   for (const render of ['shadow', 'light']) {
-    test(`strip, ${render}`, async ({ page, open }) => {
+    test(`the strip, its now line and a drag agree (${render} rendering)`, async ({ page, open }) => {
       await open(page);
       await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
       // 10:00 is a third into the 06:00 card, which comes first on an axis starting at 06:00.

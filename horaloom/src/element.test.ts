@@ -511,7 +511,8 @@ describe('render requests', () => {
     expect(el.resolvedOrientation).toBe('horizontal');
     el._resized(900);
     await flush();
-    expect(calls).toEqual(['build', 'data']);
+    // Shown again without a flip: only the now marks are drawn again, to fit what was drawn hidden.
+    expect(calls).toEqual(['build', 'data', 'now']);
   });
 
   it('reports a failing drawing as a render error', async () => {

@@ -305,6 +305,8 @@ export class HoraLoomElement extends Base {
   #warner: Warner = createWarner();
   /** The content width in whole pixels; NaN until it is first measured. */
   #width = Number.NaN;
+  /** Whether the size watch last saw no width (the element or a parent not displayed). */
+  #wasHidden = false;
   #t: TextLookup | undefined;
   #reflectingDay = false;
   #daysaveListeners = 0;
@@ -886,7 +888,14 @@ export class HoraLoomElement extends Base {
 
   _updateForm(): void {
     try {
-      this._internals?.setFormValue(this.config.name ? JSON.stringify(this._value) : null);
+      const name = this.config.name;
+      if (!this._internals || !name) return void this._internals?.setFormValue(null);
+      // A form takes a bare value under the `name` attribute alone: an entry of its own carries a
+      // name given as an option or a property too. The browser gives the text back on a restore.
+      const text = JSON.stringify(this._value);
+      const entry = new FormData();
+      entry.append(String(name), text);
+      this._internals.setFormValue(entry, text);
     } catch {
       // Not linked to a form: nothing to update.
     }
@@ -1186,7 +1195,8 @@ export class HoraLoomElement extends Base {
       style.borderRightWidth,
     ].reduce((sum, edge) => sum + (Number.parseFloat(edge) || 0), 0);
     if (inline) own === null ? this.removeAttribute('style') : this.setAttribute('style', own);
-    if (width > 0) this.#width = Math.round(width - edges);
+    // Drawn sizes are zoomed with the page's `zoom`; the size watch and the breakpoint are not.
+    if (width > 0) this.#width = Math.round(width / (this.currentCSSZoom || 1) - edges);
   }
 
   /** Watches the host's width while it is connected, where the platform offers a size watch. */
@@ -1201,10 +1211,17 @@ export class HoraLoomElement extends Base {
    * measures 0, which is no width: the last one stands.
    */
   _resized(width: number): void {
-    if (!(width > 0)) return;
+    if (!(width > 0)) {
+      this.#wasHidden = true;
+      return;
+    }
     const before = this.resolvedOrientation;
+    const shown = this.#wasHidden;
+    this.#wasHidden = false;
     this.#width = Math.round(width);
     if (this.resolvedOrientation !== before) this._schedule();
+    // Texts drawn while hidden had no size to fit: the now update fits the dial's centre again.
+    else if (shown) this._nowUpdate();
   }
 }
 

@@ -211,7 +211,9 @@ function modelGrid(
   });
   grid.append(...options);
   grid.addEventListener('keydown', (event) => {
-    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    // On a right-to-left page the options run leftwards, and so do Left and Right.
+    const ahead = getComputedStyle(grid).direction === 'rtl' ? -1 : 1;
+    const step = { ArrowRight: ahead, ArrowDown: 1, ArrowLeft: -ahead, ArrowUp: -1 }[event.key];
     const at = options.indexOf(event.target as HTMLButtonElement);
     if (!step || at < 0) return;
     event.preventDefault();

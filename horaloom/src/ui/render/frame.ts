@@ -33,19 +33,29 @@ export const frameDialogs: {
   saveDay?: (el: HoraLoomElement, opener: HTMLElement) => void;
 } = {};
 
-// One parsed copy of the sheet for every isolated element; null where the runtime cannot share one.
-let sharedSheet: CSSStyleSheet | null | undefined;
+// One parsed copy of the sheet for every isolated element of a document (a sheet applies only in
+// the document it was made for, and an element can be moved into another, a frame's); null where
+// the runtime cannot share one.
+const sharedSheets = new WeakMap<Document, CSSStyleSheet | null>();
 
-function componentSheet(): CSSStyleSheet | null {
-  if (sharedSheet === undefined) {
+/** A new sheet made for the element's document. */
+function newSheet(el: HoraLoomElement, options?: CSSStyleSheetInit): CSSStyleSheet {
+  return new (el.ownerDocument.defaultView?.CSSStyleSheet ?? CSSStyleSheet)(options);
+}
+
+function componentSheet(el: HoraLoomElement): CSSStyleSheet | null {
+  const doc = el.ownerDocument;
+  if (!sharedSheets.has(doc)) {
+    let sheet: CSSStyleSheet | null = null;
     try {
-      sharedSheet = new CSSStyleSheet();
-      sharedSheet.replaceSync(componentCss());
+      sheet = newSheet(el);
+      sheet.replaceSync(componentCss());
     } catch {
-      sharedSheet = null;
+      sheet = null;
     }
+    sharedSheets.set(doc, sheet);
   }
-  return sharedSheet;
+  return sharedSheets.get(doc) ?? null;
 }
 
 function styleBlock(el: HoraLoomElement, text: string): HTMLStyleElement {
@@ -119,7 +129,7 @@ function pageSheets(el: HoraLoomElement, view: ViewState): CSSStyleSheet[] {
     const text = sheetText(sheet, view);
     if (text === undefined) return [];
     // Under the same media, and switched off while the page's is.
-    const copy = new CSSStyleSheet({ media: sheet.media.mediaText, disabled: sheet.disabled });
+    const copy = newSheet(el, { media: sheet.media.mediaText, disabled: sheet.disabled });
     copy.replaceSync(text);
     return [copy];
   });
@@ -132,7 +142,7 @@ function stopHeadWatch(view: ViewState): void {
 
 function prepareShadow(el: HoraLoomElement, view: ViewState): ShadowRoot {
   const shadow = el.shadowRoot ?? el.attachShadow({ mode: 'open' });
-  const sheet = componentSheet();
+  const sheet = componentSheet(el);
   stopHeadWatch(view);
   if (!sheet) {
     addMarkedSheet(el, shadow);
@@ -249,6 +259,13 @@ export function buildRoot(el: HoraLoomElement): void {
       const from = event.target as Element;
       if (root.contains(from) && !from.closest('.hl-region')) event.stopPropagation();
     });
+  // In the page's tree a form around the element owns its fields too, and Enter in one would
+  // submit that form: Enter in a field of the component confirms that field alone.
+  root.addEventListener('keydown', (event) => {
+    const from = event.target as HTMLInputElement;
+    if (event.key === 'Enter' && from.localName === 'input' && from.form && !from.closest('.hl-region'))
+      event.preventDefault();
+  });
 
   el._h.root?.remove();
   el._h = {

@@ -171,6 +171,8 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
   const along = (at: Point) => (from === 'left' ? at.clientX : at.clientY) - axisStart;
   let total = 0;
   let normalMin = 0;
+  // Styles are read unzoomed, drawn sizes with the page's `zoom`.
+  const zoom = track.currentCSSZoom || 1;
   const base = keys.map((key) => {
     const card = cards.get(key);
     if (!card) return 0;
@@ -178,12 +180,15 @@ function startDrag(el: HoraLoomElement, pressed: HTMLElement, point: Point, poin
     total += card.getBoundingClientRect()[length];
     const zero = card.hasAttribute('data-zero');
     if (!loose.has(key) && !zero)
-      normalMin = Math.max(normalMin, Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0);
+      normalMin = Math.max(
+        normalMin,
+        (Number.parseFloat(style.getPropertyValue(`min-${length}`)) || 0) * zoom,
+      );
     // A card of no length is drawn without padding and border; what it takes once it grows is
     // read with its mark lifted for a moment.
     card.removeAttribute('data-zero');
     const edges = [`padding-${from}`, `padding-${to}`, `border-${from}-width`, `border-${to}-width`].reduce(
-      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0),
+      (sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0) * zoom,
       0,
     );
     card.toggleAttribute('data-zero', zero);

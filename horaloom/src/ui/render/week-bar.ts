@@ -104,13 +104,20 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
   return tab;
 }
 
-/** Right and Left step through the day order, wrapping; Home and End go to its ends. */
+/** Right and Left (Left and Right on a right-to-left page) step through the day order, wrapping; Home and End go to its ends. */
 function onTabKey(el: HoraLoomElement, event: KeyboardEvent): void {
   const order = el.dayOrder;
   const last = order.length - 1;
   const current = (event.target as Element).closest('[data-day]')?.getAttribute('data-day');
   const at = Math.max(order.indexOf((current ?? el.day) as Weekday), 0);
-  const index = { ArrowRight: at + 1, ArrowLeft: at + last, Home: 0, End: last }[event.key];
+  // On a right-to-left page the tabs run leftwards, and so do the keys.
+  const rtl = getComputedStyle(event.target as Element).direction === 'rtl';
+  const index = {
+    [rtl ? 'ArrowLeft' : 'ArrowRight']: at + 1,
+    [rtl ? 'ArrowRight' : 'ArrowLeft']: at + last,
+    Home: 0,
+    End: last,
+  }[event.key];
   if (index === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
   const next = order[index % order.length] as Weekday;
   event.preventDefault();

@@ -258,3 +258,38 @@ test('keeps the keyboard’s place when a view gives way to another', async ({ p
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Scenes' })).toBeFocused();
 });
+
+/** Posts to the phone's device list, as the phone app does. */
+async function devices(sim: Sim, body: Record<string, unknown>): Promise<{ ok?: boolean; id?: string }> {
+  const answer = await fetch(`${sim.phone.url}/api/devices`, {
+    method: 'POST',
+    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as { ok?: boolean; id?: string };
+}
+
+test('names the device the schedule view is for, also after it is renamed or removed meanwhile', async ({
+  page,
+  sim,
+}) => {
+  const { id } = await openOnTv(page, sim);
+  await devices(sim, { op: 'edit', id, name: 'Living room TV' });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(page.locator('#dev-name')).toHaveText('Living room TV');
+  await page.getByRole('button', { name: /^Schedule/ }).click();
+  const head = page.locator('[data-view="schedule"] .view-device');
+  await expect(head).toHaveText('Living room TV');
+
+  // the phone app renames the TV while its schedule is open
+  await devices(sim, { op: 'edit', id, name: 'Den TV' });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(head).toHaveText('Den TV');
+
+  // the TV is removed: the page shows this phone, and so must the head of the view
+  await devices(sim, { op: 'delete', id });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(page.locator('#dev-name')).toHaveText('This device');
+  await expect(head).toHaveText('This device');
+});

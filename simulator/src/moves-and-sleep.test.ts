@@ -1,33 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
 import { applySleep, initialCore, tickCore } from './device-model';
-
-interface Answer<T = unknown> {
-  status: number;
-  body: T;
-  headers: Headers;
-}
-
-async function api<T = unknown>(
-  service: SimService,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Answer<T>> {
-  const answer = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'x-key': service.key,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: (text ? JSON.parse(text) : undefined) as T, headers: answer.headers };
-}
-
-const portOf = (tv: SimTv) => Number(new URL(tv.url).port);
+import { api, portOf } from './test-api';
 
 describe('the phone and its saved TVs', () => {
   let sim: Sim;

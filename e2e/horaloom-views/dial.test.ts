@@ -335,6 +335,8 @@ test.describe('knobs', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
     await expect(first).toBeFocused();
+    // The editor gives the focus back in a task after its close; a person's next key comes later.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
     await page.keyboard.press('Tab');
     await expect(second).toBeFocused();
     await page.keyboard.press(' ');

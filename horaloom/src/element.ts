@@ -507,8 +507,7 @@ export class HoraLoomElement extends Base {
     if (this.#pending !== 'build') this.#pending = kind;
   }
 
-  /** Runs one pass or hook of the drawing; a failure is reported as a render error. */
-  /** Runs one hook of the drawing; false when it threw (reported as a render error). */
+  /** Runs one pass or hook of the drawing; false when it threw, reported as a render error. */
   #pass(hook: keyof Renderer, id?: string): boolean {
     try {
       this.renderer[hook]?.(this, id as string);

@@ -1,6 +1,7 @@
 import { type Slot, tryParseTime, type Weekday } from '../core';
 import { clone } from '../core/slot';
 import { makeT, type TextLookup } from '../i18n/index';
+import { isRecord } from './state';
 
 /**
  * Models are the named settings a slot chooses; their fields are the per-slot values the editor
@@ -353,7 +354,5 @@ export function modelsFor(
   );
   const narrowed = typeof filter === 'function' ? attempt(() => filter(clone(slot), [...list])) : undefined;
   // An entry of the answer that is not a record could be neither drawn nor chosen.
-  return Array.isArray(narrowed)
-    ? narrowed.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
-    : list;
+  return Array.isArray(narrowed) ? (narrowed.filter(isRecord) as Model[]) : list;
 }

@@ -74,6 +74,16 @@ export interface Seams {
   loadDevices(): Promise<void>;
   /** Follow a device to its new address. */
   deviceMoved(from: DeviceId, to: DeviceId): void;
+  /** The advanced-filter row at the top of a device's options sheet, or none. */
+  advancedRow(id: DeviceId): HTMLElement | null;
+  /** Open the copy sheet ("Apply to…") with this device as the source. */
+  openApplySheet(id: DeviceId): void;
+  /** Turn sync on or off (the switch of the devices view). */
+  setSync(on: boolean): void;
+  /** The devices a change of the shown device is also sent to: none while sync is off. */
+  syncTargets(): DeviceId[];
+  /** Send a write to every sync target; not awaited. */
+  broadcast(path: string, body: Record<string, unknown>): void;
 }
 
 const nothing = () => {};
@@ -113,4 +123,9 @@ export const seams: Seams = {
   isSyncShown: () => false,
   loadDevices: async () => {},
   deviceMoved: nothing,
+  advancedRow: () => null,
+  openApplySheet: nothing,
+  setSync: nothing,
+  syncTargets: () => [],
+  broadcast: nothing,
 };

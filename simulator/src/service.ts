@@ -402,7 +402,12 @@ export class DeviceService {
       name: this.data.name,
       url: this.url,
       state,
-      overlay: this.data.core.poweredOff ? 'rgba(0,0,0,1)' : overlayRgba(state),
+      // A phone without its overlay permission draws no filter at all, whatever its values.
+      overlay: this.data.core.poweredOff
+        ? 'rgba(0,0,0,1)'
+        : this.isBlocked()
+          ? 'rgba(0,0,0,0)'
+          : overlayRgba(state),
       poweredOff: this.data.core.poweredOff,
       ...this.screenExtras(),
     };

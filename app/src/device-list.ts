@@ -6,7 +6,7 @@
 import type { DeviceEntry, DeviceId, DeviceInfo } from '../../device/src/protocol';
 import { refresh, watch } from './cycle';
 import { identityEdit, needsIdentify } from './devices-identity';
-import { moveProbe } from './devices-probes';
+import { moveProbe, probeUnknown } from './devices-probes';
 import { preview, renderDevice, sendWaiting } from './live';
 import { seams } from './seams';
 import { api, P } from './state';
@@ -47,7 +47,10 @@ export async function loadDevices(): Promise<void> {
     if (P.cur === shown) selectDevice('');
   }
   renderDevice();
-  if (P.view === 'devices') seams.renderDevices();
+  if (P.view === 'devices') {
+    seams.renderDevices();
+    probeUnknown();
+  }
   for (const entry of P.devices) if (needsIdentify(entry)) void identify(entry);
 }
 

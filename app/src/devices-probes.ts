@@ -38,6 +38,11 @@ export function probeAll(): void {
   for (const id of ['', ...P.devices.map((device) => device.id)]) void probe(id);
 }
 
+/** Probes the saved devices that have never been probed: one that just joined the list says at once whether it answers. */
+export function probeUnknown(): void {
+  for (const device of P.devices) if (!devState.has(device.id)) void probe(device.id);
+}
+
 /** Keeps a device's probe result under its new id when it moved. */
 export function moveProbe(from: DeviceId, to: DeviceId): void {
   const result = devState.get(from);

@@ -217,3 +217,27 @@ test('a phone without a camera tells the page, which shows its notice', async ({
   await follow(frame, 'address', 'duskwarden-app://scan');
   await expect(page.getByRole('heading', { name: 'Scan a QR code' })).toBeVisible();
 });
+
+test('a person pairs a TV by its QR code: Devices, add, scan, choose the TV, and it is saved and shown', async ({
+  page,
+  sim,
+}) => {
+  const tv = sim.tvs[0]!;
+  await sim.openPairing(tv);
+  const frame = await openScreen(page, sim);
+  await frame.getByRole('button', { name: 'Connect a TV or projector' }).click();
+  await frame.getByRole('link', { name: 'Scan the QR code' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan a QR code' })).toBeVisible();
+  await page.getByRole('button', { name: tv.name }).click();
+
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect
+    .poll(async () => (await sim.control<{ id: string }[]>(sim.phone, 'devices')).map((d) => d.id))
+    .toEqual([tv.id]);
+  // The page shows the TV it was opened on, listed under the TV's own name once identified.
+  await expect.poll(() => frame.evaluate(() => localStorage.getItem('dw_cur'))).toBe(tv.id);
+  await expect(frame.getByRole('button', { name: `${tv.name} Connected` })).toBeVisible();
+  await expect(frame.locator('#dev-name')).toHaveText(tv.name);
+  expect(frame.url()).toBe(`${sim.phone.url}/`);
+  await page.screenshot({ path: test.info().outputPath('phone-scanned.png') });
+});

@@ -80,6 +80,12 @@ test("the page runs in the frame under the phone's own filter, with nothing draw
   await expect(page.getByRole('status')).toContainText('the filter cannot be drawn');
   await sim.setApp({ overlay: true });
   await expect(overlay).toHaveAttribute('data-colour', 'rgba(20,6,0,0.652)');
+
+  // On a desktop the page keeps a phone's size.
+  await page.setViewportSize({ width: 1280, height: 1000 });
+  const box = await page.locator('#app').boundingBox();
+  expect([box?.width, box?.height]).toEqual([390, 844]);
+  await page.screenshot({ path: test.info().outputPath('phone-screen-desktop.png') });
 });
 
 test("links of the app's scheme are taken by the app, never by the browser", async ({ page, sim }) => {
@@ -192,6 +198,8 @@ test('the scanner saves a TV whose pairing is open and opens the page on it', as
   await expect(page.getByRole('button', { name: tv.name })).toBeVisible();
   await expect(page.getByText('No QR code in view')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('phone-scanner.png') });
+  const results = await new AxeBuilder({ page }).exclude('#app').analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
   await page.getByRole('button', { name: tv.name }).click();
 
   await expect(page.getByRole('dialog')).toBeHidden();

@@ -41,11 +41,11 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
 <style>
   :root { color-scheme: dark; --ink: #f3eee4; --muted: #b3a192; --accent: #edc23e; --bg: #0b0406; --panel: #1b1416; }
   * { box-sizing: border-box; }
-  body { margin: 0; min-height: 100vh; background: var(--bg); color: var(--ink); font: 16px/1.4 system-ui, sans-serif;
-         display: flex; flex-direction: column; align-items: center; gap: 12px; }
+  body { margin: 0; min-height: 100vh; background: var(--bg); color: var(--ink); font: 16px/1.4 system-ui, sans-serif; }
+  main { display: flex; flex-direction: column; align-items: center; gap: 12px; }
   .phone { position: relative; width: 100vw; height: 100vh; overflow: hidden; background: #000; }
   @media (min-width: 480px) {
-    body { padding: 16px; }
+    main { padding: 16px; }
     .phone { width: 414px; height: min(868px, calc(100vh - 96px)); border: 12px solid #1d1d1f; border-radius: 40px;
              box-shadow: 0 20px 60px #000c; }
   }
@@ -54,6 +54,8 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
            background: var(--panel); overflow-y: auto; }
   .panel[hidden] { display: none; }
   .panel h1 { margin: 0; font-size: 22px; }
+  /* Headings take the focus only so that a screen reader starts there; they are not controls. */
+  .panel h1:focus { outline: none; }
   .panel p { margin: 0; color: var(--muted); }
   .bar { display: flex; align-items: center; gap: 12px; }
   .off { z-index: 2; }
@@ -73,6 +75,7 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
 </style>
 </head>
 <body>
+<main>
 <div class="phone" id="phone">
   <iframe id="app" name="${marker}" title="Duskwarden"></iframe>
   <section class="panel" id="scanner" role="dialog" aria-modal="true" aria-labelledby="scanTitle" hidden>
@@ -82,6 +85,7 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
       <ul id="scanList" aria-label="QR codes in view"></ul>
       <p id="scanNone" hidden>No QR code in view. On the TV, open Duskwarden and press “Pair a phone”: a big QR code appears; then point the camera at it.</p>
     </div>
+    <p id="scanBusy" aria-live="polite"></p>
     <p class="error" id="scanError" role="alert"></p>
     <button type="button" id="scanCancel">Cancel</button>
   </section>
@@ -102,6 +106,7 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
 <div class="controls" role="group" aria-label="Phone">
   <label><input type="checkbox" id="camera" checked> The phone has a camera</label>
 </div>
+</main>
 <script type="module">
   const $ = (id) => document.getElementById(id);
   const frame = $('app');
@@ -124,6 +129,8 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
   let focusInPage = null;
   let scanTimer = 0;
   let scanShown = '';
+  // One TV is saved at a time, however often its button is pressed.
+  let busy = false;
 
   if (new URLSearchParams(location.search).get('camera') === 'off') $('camera').checked = false;
 
@@ -223,7 +230,10 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
   // A TV seen by the camera is saved as the app saves it, through the phone's own service; the
   // page then opens again with that TV as the wanted device and hears that the list changed.
   async function choose(link, button) {
+    if (busy) return;
+    busy = true;
     button.disabled = true;
+    $('scanBusy').textContent = 'Saving ' + button.textContent + '…';
     $('scanError').textContent = '';
     let result = null;
     try {
@@ -236,7 +246,9 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
     } catch {
       result = null;
     }
+    busy = false;
     button.disabled = false;
+    $('scanBusy').textContent = '';
     if (!result || result.ok !== true || typeof result.id !== 'string') {
       $('scanError').textContent = 'This QR code could not be saved. Try again.';
       return;

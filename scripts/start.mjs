@@ -1,5 +1,5 @@
 // Builds the pages that are not built yet, then starts the simulated phone and three TVs on
-// their usual ports and prints where to open them.
+// their usual ports and prints where to open them, the phone's own screen first.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

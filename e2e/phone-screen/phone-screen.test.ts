@@ -249,3 +249,26 @@ test('a person pairs a TV by its QR code: Devices, add, scan, choose the TV, and
   expect(frame.url()).toBe(`${sim.phone.url}/`);
   await page.screenshot({ path: test.info().outputPath('phone-scanned.png') });
 });
+
+test('a phone switched off by its sleep timer shows black until its screen is woken', async ({
+  page,
+  sim,
+}) => {
+  await openScreen(page, sim);
+  const post = (body: unknown) =>
+    fetch(`${sim.phone.url}/api/sleep`, {
+      method: 'POST',
+      headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post({ power: 'both' });
+  await post({ minutes: 15 });
+  await expect(page.locator('#off')).toBeHidden();
+  await sim.advanceClock(16 * 60_000);
+  await expect(page.locator('#off')).toBeVisible();
+  await expect(page.locator('#overlay')).toHaveAttribute('data-colour', 'rgba(0,0,0,1)');
+  await expect(page.getByRole('status')).toContainText('switched off');
+  await page.getByRole('button', { name: 'Wake the screen' }).click();
+  await expect(page.locator('#off')).toBeHidden();
+  await expect(page.locator('#overlay')).not.toHaveAttribute('data-colour', 'rgba(0,0,0,1)');
+});

@@ -152,6 +152,7 @@ test('a settings page grants the permission, and the page hears that it is visib
     .poll(async () => (await sim.control<{ overlay: boolean }>(sim.phone, 'app')).overlay)
     .toBe(true);
   await expect(overlaySwitch).toBeChecked();
+  await page.screenshot({ path: test.info().outputPath('phone-settings.png') });
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await seen()).toEqual(['hidden', 'visible']);
   expect(await frame.evaluate(() => document.hidden)).toBe(false);

@@ -65,7 +65,12 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
   .viewfinder ul { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 10px; }
   .viewfinder li button { width: 100%; text-align: left; }
   .row { display: flex; align-items: center; justify-content: space-between; gap: 12px; padding: 14px 0; border-top: 1px solid #3a2a2e; border-bottom: 1px solid #3a2a2e; }
-  .row input { width: 46px; height: 26px; accent-color: var(--accent); }
+  .row input[role="switch"] { appearance: none; flex: none; margin: 0; width: 48px; height: 28px; border-radius: 14px;
+                              background: #4a343a; position: relative; cursor: pointer; }
+  .row input[role="switch"]::before { content: ''; position: absolute; top: 3px; left: 3px; width: 22px; height: 22px;
+                                      border-radius: 50%; background: var(--ink); transition: transform .15s; }
+  .row input[role="switch"]:checked { background: var(--accent); }
+  .row input[role="switch"]:checked::before { transform: translateX(20px); background: #18080b; }
   .error { color: #ff8a80; min-height: 1.4em; }
   .status { color: var(--muted); min-height: 1.4em; text-align: center; margin: 0; padding: 0 12px; }
   .controls { display: flex; gap: 16px; flex-wrap: wrap; justify-content: center; color: var(--muted); padding-bottom: 16px; }

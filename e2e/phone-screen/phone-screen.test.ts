@@ -273,3 +273,24 @@ test('a phone switched off by its sleep timer shows black until its screen is wo
   await expect(page.locator('#off')).toBeHidden();
   await expect(page.locator('#overlay')).not.toHaveAttribute('data-colour', 'rgba(0,0,0,1)');
 });
+
+test("a new key of the phone's service reaches the open page, as the app hands it over", async ({
+  page,
+  sim,
+}) => {
+  const frame = await openScreen(page, sim);
+  const old = sim.phone.key;
+  const fresh = await sim.setKey(sim.phone);
+  expect(fresh).not.toBe(old);
+  await expect.poll(() => frame.evaluate(() => localStorage.getItem('dw_key'))).toBe(fresh);
+  await expect.poll(() => frame.url()).toBe(`${sim.phone.url}/`);
+  // The page's requests carry the new key from then on.
+  await sim.clearRequests(sim.phone);
+  await sim.local(sim.phone, { on: true, red: 40, bright: 60, temp: 1500 });
+  await expect
+    .poll(async () =>
+      (await sim.requests(sim.phone)).filter((r) => r.path === '/api/state').map((r) => r.status),
+    )
+    .toContainEqual(200);
+  expect((await sim.requests(sim.phone)).filter((r) => r.status === 403)).toEqual([]);
+});

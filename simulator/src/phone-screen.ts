@@ -361,6 +361,12 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
   ${FILTER_SCRIPT}
   function draw(screen) {
     drawFilter(screen, $('overlay'), $('off'));
+    // The app opens its page with its service's key; a new key reaches the open page the same way.
+    if (typeof screen.key === 'string' && key && screen.key !== key) {
+      key = screen.key;
+      const win = page();
+      if (win) win.location.hash = 'k=' + key;
+    }
     const s = screen.state;
     const parts = [screen.name, screen.poweredOff ? 'switched off' : s.on ? 'filter on' : 'filter off'];
     if (s.blocked) parts.push('the filter cannot be drawn: “Display over other apps” is off');

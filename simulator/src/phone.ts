@@ -104,6 +104,11 @@ export class PhoneService extends DeviceService {
     return !this.app.overlay;
   }
 
+  /** The phone's screen hands the page a new key the moment the app has one, as the app does. */
+  protected override screenExtras(): Record<string, unknown> {
+    return { key: this.key };
+  }
+
   protected override isProtocolPath(path: string): boolean {
     return path.startsWith('/api/') || path.startsWith('/d/');
   }

@@ -294,3 +294,25 @@ test("a new key of the phone's service reaches the open page, as the app hands i
     .toContainEqual(200);
   expect((await sim.requests(sim.phone)).filter((r) => r.status === 403)).toEqual([]);
 });
+
+test('a scan the phone fails to save keeps the scanner open and says so; the next try saves it', async ({
+  page,
+  sim,
+}) => {
+  const tv = sim.tvs[0]!;
+  await sim.openPairing(tv);
+  const frame = await openScreen(page, sim);
+  await sim.fault(sim.phone, { status500: true, only: '/api/devices' });
+  await follow(frame, 'link', 'duskwarden-app://scan');
+  await page.getByRole('button', { name: tv.name }).click();
+  await expect(page.getByRole('alert')).toHaveText('This QR code could not be saved. Try again.');
+  // It stays through the scanner's next looks.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('alert')).toHaveText('This QR code could not be saved. Try again.');
+  expect(await sim.control<unknown[]>(sim.phone, 'devices')).toEqual([]);
+
+  await sim.fault(sim.phone, {});
+  await page.getByRole('button', { name: tv.name }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect.poll(() => frame.evaluate(() => localStorage.getItem('dw_cur'))).toBe(tv.id);
+});

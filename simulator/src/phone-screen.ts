@@ -161,6 +161,8 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
       const active = frame.contentDocument && frame.contentDocument.activeElement;
       focusInPage = active && active !== frame.contentDocument.body ? active : null;
     }
+    // One of the app's pages at a time: the scanner stops looking when another page replaces it.
+    clearInterval(scanTimer);
     for (const other of [$('scanner'), $('settings')]) other.hidden = other !== panel;
     frame.inert = true;
     const wasHidden = isPageHidden();
@@ -189,9 +191,12 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
       codes = await sim('scan');
     } catch {
       $('scanError').textContent = 'The camera sees nothing: the phone does not answer.';
+      $('scanError').dataset.from = 'camera';
       return;
     }
     if (covered !== 'scanner') return;
+    // The camera sees again: its own complaint goes, a failed save stays until the next try.
+    if ($('scanError').dataset.from === 'camera') $('scanError').textContent = '';
     const shown = JSON.stringify(codes);
     if (shown === scanShown) return;
     scanShown = shown;
@@ -256,6 +261,7 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
     $('scanBusy').textContent = '';
     if (!result || result.ok !== true || typeof result.id !== 'string') {
       $('scanError').textContent = 'This QR code could not be saved. Try again.';
+      $('scanError').dataset.from = 'save';
       return;
     }
     uncover();

@@ -1,14 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { type Sim, type SimService, type SimTv, startSim } from '../support/sim';
+import { type Sim, type SimOptions, type SimService, type SimTv, startSim } from '../support/sim';
 
 /**
  * A simulator of its own for every test (one TV, short long-poll holds), and a page that must not
  * throw or log errors of its own (the browser's notes on failed requests are expected).
  */
-export const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 1, holdMs: 3000 });
+export const test = base.extend<{ sim: Sim; simOptions: SimOptions }>({
+  simOptions: [{ tvs: 1, holdMs: 3000 }, { option: true }],
+  sim: async ({ simOptions }, use) => {
+    const sim = await startSim(simOptions);
     await use(sim);
     await sim.stop();
   },

@@ -148,6 +148,14 @@ test('keeps the sheet as it was when the device refuses a request', async ({ pag
   await expect(hook).toHaveValue('http://localhost:9/hook');
   await expect(sheet.getByText('Time left')).toBeHidden();
   await expect(page.getByRole('button', { name: /^Sleep timer/ })).toContainText('Off');
+
+  // a refused key says so instead
+  await sim.fault(tv, {});
+  await sim.setKey(tv);
+  await sheet.getByRole('button', { name: '15 min' }).click();
+  await expect(page.locator('#toast')).toHaveText('Pairing code changed: scan the TV’s QR code again');
+  await expect(sheet).toBeVisible();
+  await expect(hook).toHaveValue('http://localhost:9/hook');
 });
 
 test.describe('a TV of an older version', () => {

@@ -117,16 +117,16 @@ export function renderSceneRow(): void {
   });
 }
 
-function deleteScene(id: string): void {
+function deleteScene(id: string, item: HTMLElement): void {
+  const list = item.parentElement;
+  const place = list ? Array.prototype.indexOf.call(list.children, item) : -1;
   store(SCENES_KEY, removeScene(store(SCENES_KEY), id));
   renderScenes();
   renderSceneRow();
-  // the focus was on the button that went: it goes to the view's title rather than the page's start
-  const title = $<HTMLElement>('[data-view="scenes"] h2');
-  if (title && !document.activeElement?.isConnected) {
-    title.tabIndex = -1;
-    title.focus();
-  }
+  // the focus was on the button that went: it goes to the row that took its place (the "Custom"
+  // row at the latest), not back to the page's start
+  const rows = document.querySelectorAll<HTMLElement>('#scenes-body .scene-main');
+  rows[Math.min(Math.max(place, 0), rows.length - 1)]?.focus();
 }
 
 function sceneItem(scene: Scene): HTMLLIElement {
@@ -159,7 +159,7 @@ function sceneItem(scene: Scene): HTMLLIElement {
     remove.className = 'icon-btn scene-delete';
     remove.setAttribute('aria-label', P.L.deleteScene);
     remove.innerHTML = icon('trash');
-    remove.addEventListener('click', () => deleteScene(scene.id));
+    remove.addEventListener('click', () => deleteScene(scene.id, item));
     item.append(remove);
   }
   return item;

@@ -62,11 +62,12 @@ test('shows the update block only for an app that updates itself, and reads back
   expect((await posts(sim, sim.phone, '/api/app')).map((request) => request.body)).toEqual([{ upd: true }]);
 
   // a post that fails: the switch goes back to what the app has
-  await sim.fault(sim.phone, { status500: true, only: '/api/app' });
+  await sim.fault(sim.phone, { status500: true, latencyMs: 1500, only: '/api/app' });
   await beta.click();
   await expect(beta).not.toBeChecked();
-  await sim.fault(sim.phone, {});
   await expect(beta).toBeChecked();
+  await expect(beta).toHaveAttribute('aria-checked', 'true');
+  await sim.fault(sim.phone, {});
   expect((await sim.control<{ updBeta: boolean }>(sim.phone, 'app')).updBeta).toBe(true);
 });
 

@@ -39,9 +39,24 @@ export const SCENES_KEY = 'dw_scenes';
 
 const $ = <E extends HTMLElement>(selector: string) => document.querySelector<E>(selector);
 
+/**
+ * The stored list's text when the store refused to keep it (full, or not available): the page
+ * then goes on with it until it closes, rather than saying "Scene saved" about a scene that is gone.
+ */
+let unkept: string | undefined;
+
+function storedText(): string | null {
+  return unkept ?? store(SCENES_KEY);
+}
+
+function writeStored(text: string): void {
+  store(SCENES_KEY, text);
+  unkept = store(SCENES_KEY) === text ? undefined : text;
+}
+
 /** The person's own scenes, read from the store (a list that cannot be read is empty). */
 export function custom(): StoredScene[] {
-  return readScenes(store(SCENES_KEY));
+  return readScenes(storedText());
 }
 
 /** The scene list in the current language, built anew on every call. */
@@ -91,7 +106,7 @@ let rowScenes: Scene[] = [];
 export function renderSceneRow(): void {
   const row = $('#scene-row');
   if (!row) return;
-  const builtFrom = `${P.lang}\n${store(SCENES_KEY) ?? ''}`;
+  const builtFrom = `${P.lang}\n${storedText() ?? ''}`;
   if (builtFrom !== rowBuiltFrom || row.childElementCount !== rowScenes.length) {
     rowBuiltFrom = builtFrom;
     rowScenes = sceneList();
@@ -120,7 +135,7 @@ export function renderSceneRow(): void {
 function deleteScene(id: string, item: HTMLElement): void {
   const list = item.parentElement;
   const place = list ? Array.prototype.indexOf.call(list.children, item) : -1;
-  store(SCENES_KEY, removeScene(store(SCENES_KEY), id));
+  writeStored(removeScene(storedText(), id));
   renderScenes();
   renderSceneRow();
   // the focus was on the button that went: it goes to the row that took its place (the "Custom"
@@ -258,7 +273,7 @@ export function sceneSheet(): void {
     const values = { red: 0, bright: 0, temp: 0 };
     for (const { input } of sliders) values[input.name as SliderName] = Number(input.value);
     const scene = newScene(field.value, values, Date.now(), P.L.custom);
-    store(SCENES_KEY, appendScene(store(SCENES_KEY), scene));
+    writeStored(appendScene(storedText(), scene));
     closeSheet();
     toast(P.L.sceneSaved);
     applyScene(scene);

@@ -149,3 +149,27 @@ test('survives a stored list written by hand, showing names as text', async ({ p
   await page.getByRole('slider', { name: 'Colour temperature' }).fill('1500');
   await expect(row.getByRole('button', { pressed: true })).toHaveCount(3001);
 });
+
+test('keeps a new scene for the session when the store refuses it', async ({ page, sim }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'dw_scenes') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  const tv = await openOnTv(page, sim);
+  await page.locator('#tabs').getByRole('button', { name: 'Scenes' }).click();
+  await page.getByRole('button', { name: 'New scene' }).click();
+  await page.getByRole('textbox', { name: 'Scene name' }).fill('Kept a while');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('#toast')).toHaveText('Scene saved');
+  const own = page.locator('#scenes-body').getByRole('button', { name: /^Kept a while/ });
+  await expect(own).toBeVisible();
+  await expect.poll(async () => (await posts(sim, tv, '/api/set')).length).toBe(1);
+  await page.locator('#tabs').getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('#scene-row').getByRole('button', { name: 'Kept a while' })).toBeVisible();
+  await page.locator('#tabs').getByRole('button', { name: 'Scenes' }).click();
+  await page.getByRole('button', { name: 'Delete scene' }).click();
+  await expect(own).toHaveCount(0);
+});

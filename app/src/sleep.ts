@@ -123,6 +123,7 @@ export function renderSleep(): void {
 /**
  * Posts one sleep request to the shown device and shows its answer. A failure marks the device
  * and says why in a toast; the sheet keeps what it shows, so nothing the person chose is lost.
+ * An answer about a device no longer shown is dropped. Resolves to true when the device took it.
  */
 export async function sleepPost(body: SleepBody): Promise<boolean> {
   const device = P.cur;

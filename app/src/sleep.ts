@@ -95,7 +95,8 @@ function fillSheet(sheet: HTMLElement): void {
   const power = sheet.querySelector<HTMLSelectElement>('#sleep-power');
   if (power && power !== focused && typeof state.sleepPower === 'string') power.value = state.sleepPower;
   const hook = sheet.querySelector<HTMLInputElement>('#sleep-webhook');
-  if (hook && hook !== focused) {
+  // a refused address stays, with its reason, until the person changes it
+  if (hook && hook !== focused && hook.getAttribute('aria-invalid') !== 'true') {
     hook.value = typeof state.sleepWebhook === 'string' ? state.sleepWebhook : '';
     committed = hook.value;
     showWebhookProblem(sheet, undefined);

@@ -132,6 +132,11 @@ for (const [lang, tab, text] of [
     await page.waitForTimeout(300);
     expect(await posts(sim, tv, '/api/sleep')).toHaveLength(0);
     await expect(hook).toHaveValue('file:///data/secret');
+    // a state that arrives meanwhile leaves the refused text and its reason in place
+    await sim.local(tv, { red: 65 });
+    await expect(page.locator('#v-red')).toHaveText('65%');
+    await expect(hook).toHaveValue('file:///data/secret');
+    await expect(page.getByRole('alert')).toHaveText(text);
   });
 }
 

@@ -10,7 +10,10 @@ import { installDevices } from './devices';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
+import { installScenes } from './scenes';
 import { seams } from './seams';
+import { installSettings } from './settings';
+import { installSleep } from './sleep';
 import { P } from './state';
 import { store } from './store';
 import { chooseLanguage, T } from './texts';
@@ -112,6 +115,9 @@ export function start(): void {
     const text = (P.L as unknown as Record<string, unknown>)[key];
     if (typeof text === 'string' && Object.hasOwn(P.L, key)) toast(text);
   };
+  installScenes();
+  installSleep();
+  installSettings();
   seams.startSleepCountdown();
 
   // 5. the schedule editor's themes and icons

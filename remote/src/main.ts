@@ -1,0 +1,70 @@
+/**
+ * Start-up of the remote page: language, the TV's key from the address or the store, the
+ * controls, the texts, the schedule editor, the first reads and the long-poll.
+ */
+import './remote.css';
+import { installAdvanced, relabelAdvanced } from './advanced';
+import { installHomeScreen, relabelDialog } from './home-screen';
+import { startLanguage } from './language';
+import { installLive, relabelLive } from './live';
+import { P, refresh } from './page';
+import { keyFromFragment } from './pairing-key';
+import { installSchedule, loadScheduleOnReturn, relabelSchedule, startSchedule } from './schedule';
+import { installSleep } from './sleep';
+import { KEY_KEY, LANG_KEY, readStored, writeStored } from './store';
+import { isLanguage, TABLES, type Language } from './texts';
+import { applyTexts } from './texts-apply';
+import { startWatch } from './watch';
+
+function useLanguage(lang: Language): void {
+  P.lang = lang;
+  P.T = TABLES[lang];
+}
+
+function takeKey(): void {
+  const key = keyFromFragment(location.hash);
+  if (key) {
+    P.key = key;
+    writeStored(KEY_KEY, key);
+    // the key leaves the address at once, without a history entry to go back to
+    history.replaceState(history.state, '', location.pathname);
+  } else P.key = readStored(KEY_KEY) ?? '';
+}
+
+function relabel(): void {
+  applyTexts();
+  relabelDialog();
+  relabelLive();
+  relabelAdvanced();
+}
+
+function installLanguageButtons(): void {
+  for (const button of document.querySelectorAll<HTMLButtonElement>('[data-lang]')) {
+    button.addEventListener('click', () => {
+      const lang = button.dataset.lang;
+      if (!isLanguage(lang) || lang === P.lang) return;
+      useLanguage(lang);
+      writeStored(LANG_KEY, lang);
+      relabel();
+      relabelSchedule();
+    });
+  }
+}
+
+useLanguage(startLanguage(readStored(LANG_KEY), navigator.language));
+takeKey();
+installLanguageButtons();
+installLive();
+installAdvanced();
+installSleep();
+installSchedule();
+installHomeScreen();
+relabel();
+void refresh();
+startSchedule();
+startWatch();
+document.addEventListener('visibilitychange', () => {
+  if (document.hidden) return;
+  void refresh();
+  loadScheduleOnReturn();
+});

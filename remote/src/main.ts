@@ -61,7 +61,7 @@ installSchedule();
 installHomeScreen();
 relabel();
 void refresh();
-startSchedule();
+void startSchedule();
 startWatch();
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) return;

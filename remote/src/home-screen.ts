@@ -13,6 +13,8 @@ interface InstallOffer extends Event {
 }
 
 let offer: InstallOffer | null = null;
+/** The TV has answered the information request (asked again with a new key until it has). */
+let infoKnown = false;
 
 const agent = () => navigator.userAgent;
 
@@ -54,6 +56,7 @@ async function askInfo(): Promise<void> {
     const info = await api<DeviceInfo>('/api/info');
     if (typeof info?.name === 'string' && info.name.trim() !== '') P.tvName = info.name;
     if (isDownloadAddress(info?.app)) P.download = info.app;
+    infoKnown = true;
     buildOpenLink();
   } catch {
     // the links keep the host name and the built-in download address
@@ -62,8 +65,7 @@ async function askInfo(): Promise<void> {
 
 /**
  * Sets up the add-to-home-screen button (shown unless the page is installed or inside the phone
- * app) and, on Android with a known key outside the phone app, the hand-over links; on Android
- * this sends the TV's information request at once.
+ * app) and the hand-over links.
  */
 export function installHomeScreen(): void {
   const inApp = isInApp(agent());
@@ -80,10 +82,17 @@ export function installHomeScreen(): void {
   const button = byId('a2hs');
   button.hidden = installed || inApp;
   button.addEventListener('click', openDialog);
-  if (isAndroid(agent()) && !inApp && P.key) {
-    byId('open-app').hidden = false;
-    byId('get-app').hidden = false;
-    buildOpenLink();
-    void askInfo();
-  }
+  updateHandOver();
+}
+
+/**
+ * Shows the hand-over links on Android outside the phone app once a key is known, and asks the
+ * TV for its name and download address; with a new key, rebuilds the open link.
+ */
+export function updateHandOver(): void {
+  if (!isAndroid(agent()) || isInApp(agent()) || !P.key) return;
+  byId('open-app').hidden = false;
+  byId('get-app').hidden = false;
+  buildOpenLink();
+  if (!infoKnown) void askInfo();
 }

@@ -4,7 +4,7 @@
  */
 import './remote.css';
 import { installAdvanced, relabelAdvanced } from './advanced';
-import { installHomeScreen, relabelDialog } from './home-screen';
+import { installHomeScreen, relabelDialog, updateHandOver } from './home-screen';
 import { startLanguage } from './language';
 import { installLive, relabelLive } from './live';
 import { P, refresh } from './page';
@@ -21,14 +21,15 @@ function useLanguage(lang: Language): void {
   P.T = TABLES[lang];
 }
 
-function takeKey(): void {
+/** Takes the key from the address when it carries one; says whether it did. */
+function takeKeyFromAddress(): boolean {
   const key = keyFromFragment(location.hash);
-  if (key) {
-    P.key = key;
-    writeStored(KEY_KEY, key);
-    // the key leaves the address at once, without a history entry to go back to
-    history.replaceState(history.state, '', location.pathname);
-  } else P.key = readStored(KEY_KEY) ?? '';
+  if (!key) return false;
+  P.key = key;
+  writeStored(KEY_KEY, key);
+  // the key leaves the address at once, without a history entry to go back to
+  history.replaceState(history.state, '', location.pathname);
+  return true;
 }
 
 function relabel(): void {
@@ -52,7 +53,7 @@ function installLanguageButtons(): void {
 }
 
 useLanguage(startLanguage(readStored(LANG_KEY), navigator.language));
-takeKey();
+if (!takeKeyFromAddress()) P.key = readStored(KEY_KEY) ?? '';
 installLanguageButtons();
 installLive();
 installAdvanced();
@@ -63,6 +64,14 @@ relabel();
 void refresh();
 void startSchedule();
 startWatch();
+// Scanning the TV's code again while the page is open changes only the fragment: the page takes
+// the new key without a reload and reads everything again with it.
+window.addEventListener('hashchange', () => {
+  if (!takeKeyFromAddress()) return;
+  updateHandOver();
+  void refresh();
+  loadScheduleOnReturn();
+});
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) return;
   void refresh();

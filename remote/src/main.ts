@@ -61,8 +61,8 @@ installSleep();
 installSchedule();
 installHomeScreen();
 relabel();
-void refresh();
-void startSchedule();
+// the editor is loaded once the first state is in, so that its script does not hold that state up
+void refresh().finally(startSchedule);
 startWatch();
 // Scanning the TV's code again while the page is open changes only the fragment: the page takes
 // the new key without a reload and reads everything again with it.

@@ -46,6 +46,17 @@ test.describe('the key from the address', () => {
     );
   });
 
+  test('the QR code of "Pair a phone" on the TV’s screen opens this page paired', async ({ page, tv }) => {
+    await page.goto(`${tv.url}/screen`);
+    await page.getByRole('button', { name: 'Pair a phone' }).click();
+    await page.waitForFunction(() => document.querySelector('#qr')?.getAttribute('aria-label'));
+    const link = (await page.locator('#qr').getAttribute('aria-label'))!.replace('QR code of ', '');
+    expect(link).toBe(`${tv.url}/#k=${tv.key}`);
+    await openRemote(page, tv, link.slice(tv.url.length + 1));
+    await expect(page.locator('#pair')).toBeHidden();
+    expect(page.url()).toBe(`${tv.url}/`);
+  });
+
   test('several keys: the first well-formed one is taken', async ({ page, tv }) => {
     await openRemote(page, tv, `#k=NOPE&k=${tv.key}&k=00`);
     expect(await page.evaluate(() => localStorage.getItem('od_key'))).toBe(tv.key);

@@ -4,8 +4,6 @@
  * time, so none of them weighs on the page's first JavaScript. The load starts in idle time once
  * the first state is on screen, and the schedule screen waits for it when it opens earlier.
  */
-import { dwarcade } from './schedule-theme';
-
 /** Where the phone's service serves the built editor. */
 export const EDITOR_BASE = '/horaloom/';
 
@@ -32,8 +30,8 @@ let loading: Promise<EditorModules> | undefined;
 
 /**
  * Loads the editor, the theme set and the icon module at once (the first call starts it, later
- * calls share it), then registers every theme of the set, the icons and the page's own theme, in
- * that order, before anything configures an element. A failed load may be tried again.
+ * calls share it), then registers every theme of the set and then the icons, before anything
+ * configures an element. A failed load may be tried again.
  */
 export function loadEditor(importer: Importer = browserImport): Promise<EditorModules> {
   loading ??= Promise.all([
@@ -49,7 +47,6 @@ export function loadEditor(importer: Importer = browserImport): Promise<EditorMo
       };
       for (const theme of Object.values(modules.themes)) modules.entry.themes.register(theme);
       modules.entry.icons.register(modules.icons);
-      modules.entry.themes.register(dwarcade);
       return modules;
     },
     (error: unknown) => {

@@ -12,6 +12,8 @@ import {
   type ScheduleEditor,
 } from '../../device/src/schedule-binding';
 import { refresh } from './cycle';
+import type { EditorEntry } from './schedule-loader';
+import { dwarcade } from './schedule-theme';
 import { seams } from './seams';
 import { api, P } from './state';
 
@@ -50,8 +52,16 @@ function showTransition(select: HTMLSelectElement, minutes: number): void {
   select.value = String(minutes);
 }
 
-/** Binds the editor and the screen's controls to the shown device. */
-export function createScreen(editor: ScheduleEditor, hooks: ScreenHooks): ScheduleBinding {
+/**
+ * Registers the page's own theme, after the theme set and the icons, then binds the editor and
+ * the screen's controls to the shown device and gives the editor its first configuration.
+ */
+export function createScreen(
+  entry: EditorEntry,
+  editor: ScheduleEditor,
+  hooks: ScreenHooks,
+): ScheduleBinding {
+  entry.themes.register(dwarcade);
   const toggle = $<HTMLButtonElement>('sched-on')!;
   const daily = $<HTMLButtonElement>('sched-daily')!;
   const weekly = $<HTMLButtonElement>('sched-weekly')!;

@@ -2,7 +2,7 @@
  * The schedule line of the home view: off, on, or on with the next slot, by the phone's own clock.
  */
 import type { ScheduleRecord, Weekday } from '../../device/src/protocol';
-import { minuteOf, sortedDay, WEEKDAYS } from '../../device/src/schedule-values';
+import { minuteOf, sortedDay, WEEKDAYS } from '../../device/src/schedule-days';
 import { fmt } from './texts';
 
 /** The texts the line is made of. */

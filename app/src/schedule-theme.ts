@@ -1,9 +1,6 @@
 /**
- * The phone page's own theme for the schedule editor, and the choice of the theme in use.
+ * The phone page's own theme for the schedule editor.
  */
-
-/** The phone page's theme when none is stored. */
-export const PAGE_THEME = 'dwarcade';
 
 /** A theme token inside the editor's root. */
 const token = (key: string) => `var(--_hl-${key})`;
@@ -95,12 +92,3 @@ export const dwarcade = {
     '.hl-dial-center-remaining': `font-family: ${CHIVO}; font-size: .75em`,
   },
 };
-
-/**
- * The editor's theme: the stored name, or the page's own theme when none is stored or the stored
- * one is "glow" (an older default). A name no theme is registered under falls back to the
- * editor's built-in theme.
- */
-export function chooseTheme(stored: string | null | undefined): string {
-  return !stored || stored === 'glow' ? PAGE_THEME : stored;
-}

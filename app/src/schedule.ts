@@ -8,10 +8,21 @@ import type { ScheduleRecord } from '../../device/src/protocol';
 import type { ScheduleBinding, ScheduleEditor } from '../../device/src/schedule-binding';
 import { loadEditor, whenIdle } from './schedule-loader';
 import { scheduleSummary } from './schedule-summary';
-import { chooseTheme, PAGE_THEME } from './schedule-theme';
 import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
+
+/** The phone page's theme for the editor when none is stored. */
+export const PAGE_THEME = 'dwarcade';
+
+/**
+ * The editor's theme: the stored name, or the page's own theme when none is stored or the stored
+ * one is "glow" (an older default). A name no theme is registered under falls back to the
+ * editor's built-in theme.
+ */
+export function chooseTheme(stored: string | null | undefined): string {
+  return !stored || stored === 'glow' ? PAGE_THEME : stored;
+}
 
 /** The schedule part's state beside the binding's. */
 interface ScheduleState {
@@ -99,7 +110,7 @@ async function loadScheduleSummary(): Promise<void> {
 /** Loads the editor and binds it, once; the screen's loads wait for it. */
 function openScreen(): Promise<ScheduleBinding> {
   opening ??= Promise.all([loadEditor(), import('./schedule-screen')])
-    .then(([, screen]) => {
+    .then(([modules, screen]) => {
       const element = document.getElementById('sched-editor') as (ScheduleEditor & HTMLElement) | null;
       if (!element) throw new Error('the schedule editor has no place on the page');
       editor = element;
@@ -108,7 +119,7 @@ function openScreen(): Promise<ScheduleBinding> {
       for (const end of ['pointerup', 'pointercancel']) {
         window.addEventListener(end, () => (S.dragging = false), { capture: true, passive: true });
       }
-      binding = screen.createScreen(editor, {
+      binding = screen.createScreen(modules.entry, editor, {
         theme: () => S.theme,
         saved: (record) => {
           S.record = record;

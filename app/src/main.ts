@@ -9,6 +9,7 @@ import { deviceMoved, loadDevices, selectDevice } from './device-list';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
+import { installSchedule } from './schedule';
 import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
@@ -97,7 +98,13 @@ export function start(): void {
     if (row) row.hidden = store('dw_audio') !== '1';
   };
   seams.deviceMoved = deviceMoved;
-  bindViews({ onLeaveSub: () => void refresh() });
+  installSchedule();
+  bindViews({
+    onLeaveSub: () => {
+      void refresh();
+      seams.loadScheduleSummary();
+    },
+  });
   bindNavigation();
   bindLive();
   bindLanguage();

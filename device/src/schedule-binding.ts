@@ -280,7 +280,9 @@ export function createScheduleBinding(options: BindingOptions): ScheduleBinding 
       if (current() !== device || options.keepDaysOnReadFailure) return;
       days = [];
     }
-    if (current() === device) editor.days = days;
+    if (current() !== device) return;
+    // the same days again leave the editor as it is, so a periodic read redraws nothing
+    if (JSON.stringify(days) !== JSON.stringify(editor.days ?? [])) editor.days = days;
   }
 
   function read(answer: unknown): ScheduleRead {

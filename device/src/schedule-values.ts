@@ -5,6 +5,7 @@
  * plain records; nothing here touches the page or the editor.
  */
 import { modelById, type ProfileId, valuesOf } from './profiles';
+import { sortedDay, WEEKDAYS } from './schedule-days';
 import {
   DEFAULT_TRANSITION,
   type FilterValues,
@@ -15,8 +16,7 @@ import {
   type WireWeekSchedule,
 } from './protocol';
 
-/** Weekday codes in the order of every record and loop, Monday first. */
-export const WEEKDAYS: readonly Weekday[] = Object.freeze(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']);
+export { minuteOf, sortedDay, WEEKDAYS } from './schedule-days';
 
 /** A named part of the day: its start and the profile it has in the default day. */
 export interface DayPeriod {
@@ -29,7 +29,7 @@ export interface DayPeriod {
 export type PeriodKey = 'morning' | 'afternoon' | 'evening' | 'film' | 'night';
 
 /** The five day periods in order: the default day, and the labels of the preset slots. */
-export const PERIODS: readonly DayPeriod[] = Object.freeze([
+export const PERIODS: readonly DayPeriod[] = /* @__PURE__ */ Object.freeze([
   { key: 'morning', start: '07:00', model: 'off' },
   { key: 'afternoon', start: '14:00', model: 'off' },
   { key: 'evening', start: '19:30', model: 'evening' },
@@ -48,7 +48,7 @@ export interface PresetDay {
 }
 
 /** The three preset days the editor offers. */
-export const PRESET_DAYS: readonly PresetDay[] = Object.freeze([
+export const PRESET_DAYS: readonly PresetDay[] = /* @__PURE__ */ Object.freeze([
   {
     id: 'movie',
     icon: '🎬',
@@ -171,21 +171,6 @@ export function normValue(value: unknown, variant: UpgradeVariant = 'phone'): Sc
     days[day] = Array.isArray(entry) ? entry.map((slot) => fromFlat(slot, variant)) : entry;
   }
   return { week: days } as WireWeekSchedule;
-}
-
-/** The minute of the day of an "HH:MM" time; an unreadable time sorts last. */
-export function minuteOf(time: unknown): number {
-  const match = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(time) : null;
-  if (!match) return Number.POSITIVE_INFINITY;
-  return Number(match[1]) * 60 + Number(match[2]);
-}
-
-/** A copy of a day's slots sorted by start; equal starts keep their order. */
-export function sortedDay<S extends { time?: unknown }>(slots: readonly S[]): S[] {
-  return slots
-    .map((slot, index) => ({ slot, index, start: minuteOf(slot?.time) }))
-    .sort((a, b) => a.start - b.start || a.index - b.index)
-    .map((entry) => entry.slot);
 }
 
 const clone = <T>(value: T): T => structuredClone(value);

@@ -23,10 +23,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-function gzipped(ending: string): { raw: number; gzip: number } {
+function gzipped(ending: string, only?: (name: string) => boolean): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(join(dist, 'assets')).filter((file) => file.endsWith(ending))) {
+  for (const name of readdirSync(join(dist, 'assets')).filter(
+    (file) => file.endsWith(ending) && (only?.(file) ?? true),
+  )) {
     const bytes = readFileSync(join(dist, 'assets', name));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -39,10 +41,15 @@ export async function measureRemotePage(): Promise<void> {
   const run = spawnSync('npm', ['run', 'build', '-w', 'remote'], { cwd: root, stdio: 'ignore' });
   if (run.status !== 0 || !existsSync(join(dist, 'index.html')))
     throw new Error('the remote page did not build');
+  // the script the page names is its first JavaScript; the schedule section follows as a chunk
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   const js = gzipped('.js');
+  const first = gzipped('.js', (name) => name === entry);
   const css = gzipped('.css');
   console.log(
-    `remote page JavaScript: ${kb(js.gzip)} gzipped (${kb(js.raw)} raw; without the element; target under 15 KB)`,
+    `remote page JavaScript: ${kb(js.gzip)} gzipped in all (${kb(js.raw)} raw; without the element; target under 15 KB), ` +
+      `${kb(first.gzip)} of it before the first state`,
   );
   console.log(`remote page CSS:        ${kb(css.gzip)} gzipped (${kb(css.raw)} raw)`);
 

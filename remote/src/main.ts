@@ -9,12 +9,31 @@ import { startLanguage } from './language';
 import { installLive, relabelLive } from './live';
 import { P, refresh } from './page';
 import { keyFromFragment } from './pairing-key';
-import { installSchedule, loadScheduleOnReturn, relabelSchedule, startSchedule } from './schedule';
 import { installSleep } from './sleep';
 import { KEY_KEY, LANG_KEY, readStored, writeStored } from './store';
 import { isLanguage, TABLES, type Language } from './texts';
 import { applyTexts } from './texts-apply';
 import { startWatch } from './watch';
+
+/** The schedule section, once its module (with the binding) has loaded. */
+let schedule: typeof import('./schedule') | null = null;
+
+/**
+ * Loads the schedule section and its editor once the first state is in, so that neither holds
+ * that state up; a section that fails to load is tried again on the next return to the page.
+ */
+async function loadSchedule(): Promise<void> {
+  if (schedule) return schedule.loadScheduleOnReturn();
+  try {
+    const section = await import('./schedule');
+    if (schedule) return;
+    schedule = section;
+    section.installSchedule();
+    await section.startSchedule();
+  } catch {
+    // the rest of the page works without the schedule
+  }
+}
 
 function useLanguage(lang: Language): void {
   P.lang = lang;
@@ -47,7 +66,7 @@ function installLanguageButtons(): void {
       useLanguage(lang);
       writeStored(LANG_KEY, lang);
       relabel();
-      relabelSchedule();
+      schedule?.relabelSchedule();
     });
   }
 }
@@ -58,11 +77,9 @@ installLanguageButtons();
 installLive();
 installAdvanced();
 installSleep();
-installSchedule();
 installHomeScreen();
 relabel();
-// the editor is loaded once the first state is in, so that its script does not hold that state up
-void refresh().finally(startSchedule);
+void refresh().finally(loadSchedule);
 startWatch();
 // Scanning the TV's code again while the page is open changes only the fragment: the page takes
 // the new key without a reload and reads everything again with it.
@@ -70,10 +87,10 @@ window.addEventListener('hashchange', () => {
   if (!takeKeyFromAddress()) return;
   updateHandOver();
   void refresh();
-  loadScheduleOnReturn();
+  void loadSchedule();
 });
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) return;
   void refresh();
-  loadScheduleOnReturn();
+  void loadSchedule();
 });

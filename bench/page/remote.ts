@@ -61,17 +61,17 @@ export async function measureRemotePage(): Promise<void> {
     for (let load = 0; load < LOADS + 1; load++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      // the profile buttons are drawn from the first state shown
+      // the live card waits for the first state shown
       await page.addInitScript(`
         document.addEventListener('DOMContentLoaded', () => {
-          const profiles = document.querySelector('#profiles');
+          const live = document.querySelector('#live');
           const observer = new MutationObserver(() => {
-            if (profiles.querySelector('[aria-pressed]')) {
+            if (!live.hasAttribute('data-waiting')) {
               window.firstState = performance.now();
               observer.disconnect();
             }
           });
-          observer.observe(profiles, { childList: true, subtree: true, attributes: true });
+          observer.observe(live, { attributes: true, attributeFilter: ['data-waiting'] });
         }, { once: true });
       `);
       await page.goto(`${tv.url}/#k=${tv.key}`);

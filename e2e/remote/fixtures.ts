@@ -40,8 +40,9 @@ export async function openRemote(page: Page, tv: SimTv, fragment = `#k=${tv.key}
   await waitForState(page);
 }
 
-/** Waits until the page has shown a state of its TV (the profile buttons are drawn from it). */
+/** Waits until the page has shown a state of its TV (the live card waits for it). */
 export async function waitForState(page: Page): Promise<void> {
+  await expect(page.locator('#live')).not.toHaveAttribute('data-waiting');
   await expect(page.locator('#profiles button')).toHaveCount(5);
 }
 

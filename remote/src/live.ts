@@ -91,6 +91,8 @@ export function drawProfiles(): void {
 }
 
 function showLive(state: DeviceState): void {
+  // the card holds the TV's values from its first state on (until then it shows its defaults dimmed)
+  byId('live').removeAttribute('data-waiting');
   if (!isSliding(performance.now(), lastMove, sendTimer !== undefined)) {
     if (typeof state.on === 'boolean') setOn(power(), state.on);
     for (const name of SLIDERS) {

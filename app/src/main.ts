@@ -11,6 +11,7 @@ import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
 import { installScenes } from './scenes';
+import { installSchedule } from './schedule';
 import { seams } from './seams';
 import { installSettings } from './settings';
 import { installSleep } from './sleep';
@@ -102,7 +103,13 @@ export function start(): void {
   };
   seams.deviceMoved = deviceMoved;
   installDevices();
-  bindViews({ onLeaveSub: () => void refresh() });
+  installSchedule();
+  bindViews({
+    onLeaveSub: () => {
+      void refresh();
+      seams.loadScheduleSummary();
+    },
+  });
   bindNavigation();
   bindLive();
   bindLanguage();

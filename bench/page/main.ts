@@ -83,3 +83,5 @@ try {
   await browser.close();
   await sim.stop();
 }
+await (await import('./schedule')).scheduleFigures();
+await (await import('./remote')).measureRemotePage();

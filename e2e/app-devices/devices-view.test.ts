@@ -207,3 +207,19 @@ test('the scan button is a link the phone app takes', async ({ page, sim }) => {
   await page.keyboard.press('Tab');
   await expect(scan).toBeFocused();
 });
+
+test.describe('with long-polls held as long as a device holds them', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 25_000 } });
+  test('probes the shown device at once, beside its long-poll', async ({ page, sim }) => {
+    const id = await saveTv(sim, sim.tvs[0]!);
+    await page.addInitScript((shown) => localStorage.setItem('dw_cur', shown), id);
+    await openDevices(page, sim);
+    await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 2000 });
+    await expect(row(page, 'This device')).toContainText(/filter (on|off)/, { timeout: 2000 });
+    await row(page, 'This device')
+      .getByRole('button', { name: /This device/ })
+      .click();
+    await page.getByRole('button', { name: 'Devices', exact: true }).click();
+    await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 2000 });
+  });
+});

@@ -196,6 +196,26 @@ test('takes a TV saved by a scan while the page is open, as the phone app hands 
   expect(new URL(page.url()).hash).toBe('');
 });
 
+test('keeps a TV handed over while a list read before it was saved is still on its way', async ({
+  page,
+  sim,
+}) => {
+  await openDevices(page, sim);
+  await sim.fault(sim.phone, { latencyMs: 700, only: '/api/devices' });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  const id = await saveTv(sim, sim.tvs[0]!);
+  await page.evaluate((dev) => {
+    location.hash = `#dev=${encodeURIComponent(dev)}`;
+    window.dwDevicesChanged?.();
+  }, id);
+  await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 8000 });
+  expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe(id);
+  await expect(row(page, 'Living room TV').getByRole('button').first()).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+});
+
 test('the scan button is a link the phone app takes', async ({ page, sim }) => {
   await openDevices(page, sim);
   await page.locator('#add-device').click();

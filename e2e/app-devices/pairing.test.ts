@@ -168,4 +168,21 @@ test.describe('bad input and faults', () => {
     await expect(toastBox(page)).toHaveText('Check the address and the code shown on the TV');
     expect(await phoneRequests(sim, 'POST', '/api/devices')).toHaveLength(1);
   });
+
+  test('tells a TV that hangs past the time-out as unreachable', async ({ page, sim }) => {
+    const tv = sim.tvs[0]!;
+    await openDevices(page, sim);
+    await sim.openPairing(tv);
+    await sim.fault(tv, { hang: true, only: '/api/pair' });
+    const sheet = await openAddSheet(page);
+    await sheet.getByRole('textbox', { name: 'Address' }).fill(`127.0.0.1:${port(tv.url)}`);
+    await sheet.getByRole('textbox', { name: 'Code' }).fill('1234');
+    await sheet.getByRole('button', { name: 'Add' }).click();
+    // the phone's service gives the TV a few seconds, then answers that it cannot reach it
+    await expect(toastBox(page)).toHaveText('Not reachable: is it on and on the same network?', {
+      timeout: 9000,
+    });
+    await expect(sheet.getByRole('button', { name: 'Add' })).not.toHaveAttribute('aria-busy');
+    expect(await savedDevices(sim)).toEqual([]);
+  });
 });

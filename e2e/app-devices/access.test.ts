@@ -38,6 +38,10 @@ test('the devices view and its sheets pass an accessibility scan and work from t
   await row(page, 'Living room TV').getByRole('button', { name: 'Options' }).click();
   await expect(page.getByRole('dialog', { name: 'Living room TV' })).toBeVisible();
   expect(await scan()).toEqual([]);
+  // the list read again under the sheet keeps the button it goes back to
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect.poll(() => sim.countRequests(sim.phone, '/api/devices', 'GET')).toBeGreaterThan(1);
+  await page.waitForTimeout(100);
   await page.keyboard.press('Escape');
   // the focus goes back to the button that opened the sheet
   await expect(row(page, 'Living room TV').getByRole('button', { name: 'Options' })).toBeFocused();

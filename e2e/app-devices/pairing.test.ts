@@ -19,6 +19,10 @@ test('pairs by the code the TV shows, then shows the TV, named by itself', async
   // no field takes the focus, so no keyboard covers the scan button
   await expect(sheet.getByRole('textbox')).toHaveCount(2);
   await expect(page.locator('input:focus')).toHaveCount(0);
+  // an address keyboard without capitals, and a keypad for the code
+  await expect(sheet.getByRole('textbox', { name: 'Address' })).toHaveAttribute('inputmode', 'url');
+  await expect(sheet.getByRole('textbox', { name: 'Address' })).toHaveAttribute('autocapitalize', 'off');
+  await expect(sheet.getByRole('textbox', { name: 'Code' })).toHaveAttribute('inputmode', 'numeric');
   await sheet.getByRole('textbox', { name: 'Address' }).fill(`127.0.0.1:${port(tv.url)}`);
   await sheet.getByRole('textbox', { name: 'Code' }).fill(code);
   await sheet.getByRole('button', { name: 'Add' }).click();

@@ -196,6 +196,27 @@ test('takes a TV saved by a scan while the page is open, as the phone app hands 
   expect(new URL(page.url()).hash).toBe('');
 });
 
+test('shows this phone when the shown TV leaves the list elsewhere', async ({ page, sim }) => {
+  const id = await saveTv(sim, sim.tvs[0]!);
+  await page.addInitScript((shown) => localStorage.setItem('dw_cur', shown), id);
+  await openDevices(page, sim);
+  await expect(row(page, 'Living room TV')).toHaveClass(/cur/);
+  await expect.poll(async () => (await savedDevices(sim))[0]?.did).toBeTruthy();
+  await page.waitForTimeout(200);
+  await sim.clearRequests(sim.phone);
+  await fetch(`${sim.phone.url}/api/devices`, {
+    method: 'POST',
+    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+    body: JSON.stringify({ op: 'delete', id }),
+  });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(row(page, 'Living room TV')).toHaveCount(0);
+  await expect(row(page, 'This device')).toHaveClass(/cur/);
+  expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe('');
+  // the page asked the TV once through its old id, in case it had only moved
+  expect(await sim.countRequests(sim.phone, `/d/${id}/api/info`)).toBe(1);
+});
+
 test('keeps a TV handed over while a list read before it was saved is still on its way', async ({
   page,
   sim,

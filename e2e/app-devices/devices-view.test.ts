@@ -17,6 +17,18 @@ test('names and types an entry saved under its host, once, from the device itsel
   expect(await sim.countRequests(sim.phone, `/d/${id}/api/info`)).toBe(1);
 });
 
+test('tries an identification that failed again at the next list read', async ({ page, sim }) => {
+  const tv = sim.tvs[0]!;
+  await saveTv(sim, tv);
+  await sim.fault(tv, { status500: true, only: '/api/info' });
+  await openDevices(page, sim);
+  await expect(row(page, '127.0.0.1')).toContainText('Connected');
+  expect((await savedDevices(sim))[0]!.name).toBe('127.0.0.1');
+  await sim.fault(tv, {});
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(row(page, 'Living room TV')).toBeVisible();
+});
+
 test.describe('a device of an older version', () => {
   test.use({ simOptions: { tvs: 1, holdMs: 3000, old: true } });
   test('is typed as a TV when it names no kind', async ({ page, sim }) => {

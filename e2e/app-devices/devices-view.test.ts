@@ -23,6 +23,10 @@ test('tries an identification that failed again at the next list read', async ({
   await sim.fault(tv, { status500: true, only: '/api/info' });
   await openDevices(page, sim);
   await expect(row(page, '127.0.0.1')).toContainText('Connected');
+  await expect
+    .poll(async () => (await sim.requests(tv)).some((r) => r.path === '/api/info' && r.status === 500))
+    .toBe(true);
+  await page.waitForTimeout(100);
   expect((await savedDevices(sim))[0]!.name).toBe('127.0.0.1');
   await sim.fault(tv, {});
   await page.evaluate(() => window.dwDevicesChanged?.());

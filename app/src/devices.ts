@@ -12,6 +12,7 @@ import { deviceSheet } from './devices-sheet';
 import { rowPower, rowStatus } from './devices-status';
 import { devName, devType, localLabel } from './display';
 import { element, iconSpan } from './devices-dom';
+import { icon } from './icons';
 import { onLanguage } from './language';
 import { asState, show } from './live';
 import { addSheet } from './pairing-sheet';
@@ -26,50 +27,51 @@ const POPUP_DELAY_MS = 60;
 
 const context = () => ({ devices: P.devices, appType: P.app.type });
 
-function syncCard(): HTMLElement {
+/** A drawn part of the view and how it takes the latest state without being built again. */
+interface Drawn {
+  root: HTMLElement;
+  paint(): void;
+}
+
+function syncCard(): Drawn {
   const L = P.L;
   const card = element('div', 'card dv-sync');
   const text = element('div', 'row-text');
-  const title = element('span', 'dv-title', L.sync);
-  title.id = 'dv-sync-title';
-  text.append(title, element('span', 'sub', fmt(L.syncSub, { n: P.devices.length })));
-  const on = store('dw_sync') === '1';
+  const sub = element('span', 'sub');
+  text.append(element('span', 'dv-title', L.sync), sub);
   const toggle = element('button', 'dv-switch');
   toggle.type = 'button';
   toggle.setAttribute('role', 'switch');
-  toggle.setAttribute('aria-checked', String(on));
   toggle.setAttribute('aria-label', L.sync);
   toggle.dataset.focus = 'sync';
   toggle.addEventListener('click', () => {
-    seams.setSync(!on);
+    seams.setSync(store('dw_sync') !== '1');
     renderDevices();
   });
   card.append(iconSpan('sync'), text, toggle);
-  return card;
+  const paint = () => {
+    setText(sub, fmt(L.syncSub, { n: P.devices.length }));
+    toggle.setAttribute('aria-checked', String(store('dw_sync') === '1'));
+  };
+  return { root: card, paint };
 }
 
-function deviceRow(id: DeviceId, index: number): HTMLElement {
+function deviceRow(id: DeviceId, index: number): Drawn {
   const L = P.L;
-  const probe = devState.get(id);
-  const entry = P.devices.find((device) => device.id === id);
   const row = element('div', 'dv-row');
-  const shown = id === P.cur;
-  row.classList.toggle('cur', shown);
 
   const open = element('button', 'dv-open');
   open.type = 'button';
   open.dataset.focus = `open:${id}`;
-  if (shown) open.setAttribute('aria-current', 'true');
+  const kind = element('span', 'dv-kind');
   const text = element('span', 'row-text');
-  const status = rowStatus(id, probe, L);
-  const name = element('span', 'dv-title', devName(id, context(), L));
+  const name = element('span', 'dv-title');
   // the row's buttons keep their own short names and are described by the device's name
   name.id = `dv-name-${index}`;
-  const statusLine = element('span', `dv-status st-${status.tone}`, status.text);
-  statusLine.hidden = status.text === '';
-  const second = element('span', 'sub', id === '' ? localLabel(P.app.type, L) : (entry?.host ?? id));
+  const statusLine = element('span', 'dv-status');
+  const second = element('span', 'sub');
   text.append(name, statusLine, second);
-  open.append(iconSpan(devType(id, context()), 'dv-kind'), text);
+  open.append(kind, text);
   open.addEventListener('click', () => openDevice(id));
 
   const options = element('button', 'icon-btn dv-more');
@@ -81,19 +83,42 @@ function deviceRow(id: DeviceId, index: number): HTMLElement {
   options.addEventListener('click', () => deviceSheet(id));
 
   const power = element('button', 'power dv-power');
-  const state = rowPower(probe);
   power.type = 'button';
   power.dataset.focus = `power:${id}`;
-  power.disabled = !state.enabled;
-  power.classList.toggle('lit', state.lit);
-  power.setAttribute('aria-pressed', String(state.lit));
   power.setAttribute('aria-label', L.power);
   power.setAttribute('aria-describedby', name.id);
   power.append(iconSpan('power', ''));
   power.addEventListener('click', () => void rowPowerTap(id));
-
   row.append(open, options, power);
-  return row;
+
+  const paint = () => {
+    const probe = devState.get(id);
+    const entry = P.devices.find((device) => device.id === id);
+    const shown = id === P.cur;
+    row.classList.toggle('cur', shown);
+    if (shown) open.setAttribute('aria-current', 'true');
+    else open.removeAttribute('aria-current');
+    const type = devType(id, context());
+    if (kind.dataset.painted !== type) {
+      kind.innerHTML = icon(type);
+      kind.dataset.painted = type;
+    }
+    setText(name, devName(id, context(), L));
+    const status = rowStatus(id, probe, L);
+    setText(statusLine, status.text);
+    statusLine.className = `dv-status st-${status.tone}`;
+    statusLine.hidden = status.text === '';
+    setText(second, id === '' ? localLabel(P.app.type, L) : (entry?.host ?? id));
+    const state = rowPower(probe);
+    power.disabled = !state.enabled;
+    power.classList.toggle('lit', state.lit);
+    power.setAttribute('aria-pressed', String(state.lit));
+  };
+  return { root: row, paint };
+}
+
+function setText(target: HTMLElement, text: string): void {
+  if (target.textContent !== text) target.textContent = text;
 }
 
 function addRow(): HTMLElement {
@@ -108,24 +133,37 @@ function addRow(): HTMLElement {
   return row;
 }
 
+/** What the view was last built for (language and devices) and its parts. */
+let built: { key: string; parts: Drawn[] } | undefined;
+
 /**
- * Draws the devices view. The focus stays on the control that had it, since probes redraw the
- * list while a person may be moving through it.
+ * Draws the devices view. The rows are built again only when the language or the devices
+ * themselves change; a probe's answer repaints them in place, so the focus, an open sheet's way
+ * back to its button, and what a screen reader is on all stay where they are.
  */
 export function renderDevices(): void {
   const body = document.querySelector<HTMLElement>('#devices-body');
   if (!body) return;
-  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const focusKey = focused && body.contains(focused) ? focused.dataset.focus : undefined;
-  const list = element('div', 'dv-list');
-  list.append(deviceRow('', 0), ...P.devices.map((device, index) => deviceRow(device.id, index + 1)));
-  body.replaceChildren(syncCard(), list, addRow());
-  if (focusKey) {
-    const again = [...body.querySelectorAll<HTMLElement>('[data-focus]')].find(
-      (control) => control.dataset.focus === focusKey,
-    );
-    again?.focus({ preventScroll: true });
+  const ids = ['', ...P.devices.map((device) => device.id)];
+  const key = JSON.stringify([P.lang, ids]);
+  if (!built || built.key !== key || !body.contains(built.parts[0]!.root)) {
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusKey = focused && body.contains(focused) ? focused.dataset.focus : undefined;
+    const parts = [syncCard(), ...ids.map((id, index) => deviceRow(id, index))];
+    const list = element('div', 'dv-list');
+    list.append(...parts.slice(1).map((part) => part.root));
+    body.replaceChildren(parts[0]!.root, list, addRow());
+    built = { key, parts };
+    for (const part of parts) part.paint();
+    if (focusKey) {
+      const again = [...body.querySelectorAll<HTMLElement>('[data-focus]')].find(
+        (control) => control.dataset.focus === focusKey,
+      );
+      again?.focus({ preventScroll: true });
+    }
+    return;
   }
+  for (const part of built.parts) part.paint();
 }
 
 /** Shows the device of a row on the home view; this phone's permission popup follows when it needs its setup. */

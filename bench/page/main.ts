@@ -85,3 +85,4 @@ try {
 }
 await (await import('./schedule')).scheduleFigures();
 await (await import('./remote')).measureRemotePage();
+await import('./devices');

@@ -95,7 +95,9 @@ function buildInit(
   const hasBody = body !== undefined && body !== null;
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (rev !== undefined && rev !== null) headers[SINCE_HEADER] = String(rev);
-  const init: RequestInit = { method: hasBody ? 'POST' : 'GET', headers };
+  // Past the browser's cache: it holds a read of an address back while another read of the same
+  // address is under way, so a plain read would wait behind a long-poll for as long as it is held.
+  const init: RequestInit = { method: hasBody ? 'POST' : 'GET', headers, cache: 'no-store' };
   if (hasBody) init.body = JSON.stringify(body);
   return init;
 }

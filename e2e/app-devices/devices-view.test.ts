@@ -17,6 +17,22 @@ test('names and types an entry saved under its host, once, from the device itsel
   expect(await sim.countRequests(sim.phone, `/d/${id}/api/info`)).toBe(1);
 });
 
+test('tries an identification that failed again at the next list read', async ({ page, sim }) => {
+  const tv = sim.tvs[0]!;
+  await saveTv(sim, tv);
+  await sim.fault(tv, { status500: true, only: '/api/info' });
+  await openDevices(page, sim);
+  await expect(row(page, '127.0.0.1')).toContainText('Connected');
+  await expect
+    .poll(async () => (await sim.requests(tv)).some((r) => r.path === '/api/info' && r.status === 500))
+    .toBe(true);
+  await page.waitForTimeout(100);
+  expect((await savedDevices(sim))[0]!.name).toBe('127.0.0.1');
+  await sim.fault(tv, {});
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(row(page, 'Living room TV')).toBeVisible();
+});
+
 test.describe('a device of an older version', () => {
   test.use({ simOptions: { tvs: 1, holdMs: 3000, old: true } });
   test('is typed as a TV when it names no kind', async ({ page, sim }) => {
@@ -196,6 +212,47 @@ test('takes a TV saved by a scan while the page is open, as the phone app hands 
   expect(new URL(page.url()).hash).toBe('');
 });
 
+test('shows this phone when the shown TV leaves the list elsewhere', async ({ page, sim }) => {
+  const id = await saveTv(sim, sim.tvs[0]!);
+  await page.addInitScript((shown) => localStorage.setItem('dw_cur', shown), id);
+  await openDevices(page, sim);
+  await expect(row(page, 'Living room TV')).toHaveClass(/cur/);
+  await expect.poll(async () => (await savedDevices(sim))[0]?.did).toBeTruthy();
+  await page.waitForTimeout(200);
+  await sim.clearRequests(sim.phone);
+  await fetch(`${sim.phone.url}/api/devices`, {
+    method: 'POST',
+    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+    body: JSON.stringify({ op: 'delete', id }),
+  });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  await expect(row(page, 'Living room TV')).toHaveCount(0);
+  await expect(row(page, 'This device')).toHaveClass(/cur/);
+  expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe('');
+  // the page asked the TV once through its old id, in case it had only moved
+  expect(await sim.countRequests(sim.phone, `/d/${id}/api/info`)).toBe(1);
+});
+
+test('keeps a TV handed over while a list read before it was saved is still on its way', async ({
+  page,
+  sim,
+}) => {
+  await openDevices(page, sim);
+  await sim.fault(sim.phone, { latencyMs: 700, only: '/api/devices' });
+  await page.evaluate(() => window.dwDevicesChanged?.());
+  const id = await saveTv(sim, sim.tvs[0]!);
+  await page.evaluate((dev) => {
+    location.hash = `#dev=${encodeURIComponent(dev)}`;
+    window.dwDevicesChanged?.();
+  }, id);
+  await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 8000 });
+  expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe(id);
+  await expect(row(page, 'Living room TV').getByRole('button').first()).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+});
+
 test('the scan button is a link the phone app takes', async ({ page, sim }) => {
   await openDevices(page, sim);
   await page.locator('#add-device').click();
@@ -206,4 +263,20 @@ test('the scan button is a link the phone app takes', async ({ page, sim }) => {
   // it comes before the fields in the reading order
   await page.keyboard.press('Tab');
   await expect(scan).toBeFocused();
+});
+
+test.describe('with long-polls held as long as a device holds them', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 25_000 } });
+  test('probes the shown device at once, beside its long-poll', async ({ page, sim }) => {
+    const id = await saveTv(sim, sim.tvs[0]!);
+    await page.addInitScript((shown) => localStorage.setItem('dw_cur', shown), id);
+    await openDevices(page, sim);
+    await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 2000 });
+    await expect(row(page, 'This device')).toContainText(/filter (on|off)/, { timeout: 2000 });
+    await row(page, 'This device')
+      .getByRole('button', { name: /This device/ })
+      .click();
+    await page.getByRole('button', { name: 'Devices', exact: true }).click();
+    await expect(row(page, 'Living room TV')).toContainText('Connected', { timeout: 2000 });
+  });
 });

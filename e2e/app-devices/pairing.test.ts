@@ -19,6 +19,10 @@ test('pairs by the code the TV shows, then shows the TV, named by itself', async
   // no field takes the focus, so no keyboard covers the scan button
   await expect(sheet.getByRole('textbox')).toHaveCount(2);
   await expect(page.locator('input:focus')).toHaveCount(0);
+  // an address keyboard without capitals, and a keypad for the code
+  await expect(sheet.getByRole('textbox', { name: 'Address' })).toHaveAttribute('inputmode', 'url');
+  await expect(sheet.getByRole('textbox', { name: 'Address' })).toHaveAttribute('autocapitalize', 'off');
+  await expect(sheet.getByRole('textbox', { name: 'Code' })).toHaveAttribute('inputmode', 'numeric');
   await sheet.getByRole('textbox', { name: 'Address' }).fill(`127.0.0.1:${port(tv.url)}`);
   await sheet.getByRole('textbox', { name: 'Code' }).fill(code);
   await sheet.getByRole('button', { name: 'Add' }).click();
@@ -167,5 +171,22 @@ test.describe('bad input and faults', () => {
     for (let tap = 0; tap < 10; tap++) await add.click({ delay: 0 });
     await expect(toastBox(page)).toHaveText('Check the address and the code shown on the TV');
     expect(await phoneRequests(sim, 'POST', '/api/devices')).toHaveLength(1);
+  });
+
+  test('tells a TV that hangs past the time-out as unreachable', async ({ page, sim }) => {
+    const tv = sim.tvs[0]!;
+    await openDevices(page, sim);
+    await sim.openPairing(tv);
+    await sim.fault(tv, { hang: true, only: '/api/pair' });
+    const sheet = await openAddSheet(page);
+    await sheet.getByRole('textbox', { name: 'Address' }).fill(`127.0.0.1:${port(tv.url)}`);
+    await sheet.getByRole('textbox', { name: 'Code' }).fill('1234');
+    await sheet.getByRole('button', { name: 'Add' }).click();
+    // the phone's service gives the TV a few seconds, then answers that it cannot reach it
+    await expect(toastBox(page)).toHaveText('Not reachable: is it on and on the same network?', {
+      timeout: 9000,
+    });
+    await expect(sheet.getByRole('button', { name: 'Add' })).not.toHaveAttribute('aria-busy');
+    expect(await savedDevices(sim)).toEqual([]);
   });
 });

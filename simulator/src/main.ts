@@ -39,6 +39,11 @@ const TV_PROFILES: TvProfile[] = [
     type: 'tv',
     audio: { bands: 5, volume: false, bass: true, virt: true, loud: false },
   },
+  {
+    name: 'Hall monitor',
+    type: 'monitor',
+    audio: { effects: false, bands: 5, volume: true, bass: false, virt: false, loud: false },
+  },
 ];
 
 async function main(): Promise<void> {

@@ -6,6 +6,7 @@ import './styles.css';
 import { readFragment } from './address';
 import { loadApp, refresh, startCycle, watch } from './cycle';
 import { deviceMoved, loadDevices, selectDevice } from './device-list';
+import { installDevices } from './devices';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
@@ -98,6 +99,7 @@ export function start(): void {
   installCopy();
   installAudio();
   seams.deviceMoved = deviceMoved;
+  installDevices();
   bindViews({ onLeaveSub: () => void refresh() });
   bindNavigation();
   bindLive();

@@ -24,7 +24,7 @@ async function enterAudio(page: Page, sim: Sim, device: string) {
   await expect(page.locator('#audio-body')).not.toContainText('Connecting…');
 }
 
-const audioOf = async (sim: Sim, service: SimService) => {
+const audioOf = async (service: SimService) => {
   const answer = await fetch(`${service.url}/api/audio`, { headers: { 'x-key': service.key } });
   return (await answer.json()) as {
     enabled: boolean;
@@ -87,7 +87,7 @@ test('a video preset sends its levels: exact on five bands, interpolated on ten'
   await band.focus();
   await band.press('ArrowRight');
   await expect(page.getByRole('button', { name: 'Night' })).toHaveAttribute('aria-pressed', 'false');
-  await expect.poll(async () => (await audioOf(sim, sim.phone)).eq?.bands[2]?.level).toBe(250);
+  await expect.poll(async () => (await audioOf(sim.phone)).eq?.bands[2]?.level).toBe(250);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('#audio-summary')).toHaveText('Volume 47% · On · Custom');
 
@@ -108,7 +108,7 @@ test('a video preset sends its levels: exact on five bands, interpolated on ten'
 test('moves of several sliders within 150 ms go out as one request', async ({ page, sim }) => {
   await openAudio(page, sim);
   await page.getByRole('switch', { name: 'Audio effects on this device' }).click();
-  await expect.poll(async () => (await audioOf(sim, sim.phone)).enabled).toBe(true);
+  await expect.poll(async () => (await audioOf(sim.phone)).enabled).toBe(true);
   await sim.clearRequests(sim.phone);
   await page.clock.install();
   const volume = page.getByRole('slider', { name: 'Volume' });
@@ -170,5 +170,5 @@ test('every audio write goes to the sync targets too', async ({ page, sim }) => 
   await page.evaluate(() => localStorage.setItem('dw_sync', '1'));
   await page.getByRole('switch', { name: 'Audio effects on this device' }).click();
   for (const tv of sim.tvs)
-    await expect.poll(async () => (await audioOf(sim, tv)).enabled).toBe(tv !== sim.tvs[3]);
+    await expect.poll(async () => (await audioOf(tv)).enabled).toBe(tv !== sim.tvs[3]);
 });

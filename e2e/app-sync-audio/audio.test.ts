@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Sim, SimService } from '../support/sim';
 import { expect, openPage, saveAll, test, writes } from './support';
@@ -153,6 +154,9 @@ test('effects off disable every chip and effect slider, keep the volume, and sho
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByRole('button', { name: 'Reset' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: 'test-results/audio-on.png', fullPage: true });
+  const result = await new AxeBuilder({ page }).include('[data-view="audio"]').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('#audio-summary')).toHaveText('Volume 47% · On · Flat');
 });

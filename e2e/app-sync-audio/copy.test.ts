@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openPage, saveAll, test, toastText, writes } from './support';
 
@@ -56,6 +57,10 @@ test('copies a TV to the devices ticked, counts those that took it and names the
     'aria-checked',
     'false',
   );
+  await page.screenshot({ path: 'test-results/copy-sheet.png' });
+  const result = await new AxeBuilder({ page }).include('#sheet').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   const go = sheet.getByRole('button', { name: /^Apply to/ });
   await expect(go).toHaveText('Apply to 2 devices');
   await sheet.getByRole('checkbox', { name: sim.tvs[1]!.name }).click();

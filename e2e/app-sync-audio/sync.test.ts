@@ -1,4 +1,4 @@
-import { expect, openPage, saveAll, test, toastText, writes } from './support';
+import { expect, openPage, saveAll, saveTv, test, toastText, writes } from './support';
 
 test('a slider move with sync on reaches the shown device and every other saved device, never the phone when a TV is shown', async ({
   page,
@@ -97,4 +97,22 @@ test('turning sync on through the devices view copies the shown device to every 
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => localStorage.getItem('dw_sync'))).toBeNull();
+});
+
+test('turning sync on with only the shown device saved copies nothing and says nothing', async ({
+  page,
+  sim,
+}) => {
+  const id = await saveTv(sim, sim.tvs[0]!);
+  await openPage(page, sim, { dw_cur: id });
+  await page.getByRole('button', { name: 'Devices', exact: true }).click();
+  await page.getByRole('switch', { name: 'Sync all devices' }).click();
+  await expect(page.getByRole('switch', { name: 'Sync all devices' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.waitForTimeout(500);
+  await expect(toastText(page)).toHaveCount(0);
+  expect(await writes(sim, sim.phone, '/api/set')).toHaveLength(0);
+  expect(await writes(sim, sim.tvs[0]!, '/api/set')).toHaveLength(0);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceState } from '../../device/src/protocol';
-import { copyReport, copyResult, copyWrites, syncReport } from './copy-plan';
+import { copyReport, copyResult, copyWrites, scheduleForCopy, syncReport } from './copy-plan';
 import { T } from './texts';
 
 const state = { on: false, red: 40, bright: 60, temp: 2100, rev: 'r1', minute: 3 } as unknown as DeviceState;
@@ -70,5 +70,33 @@ describe('the outcome of a copy', () => {
     expect(syncReport(result, 'Questo dispositivo', nameOf, T.it)).toContain(
       'non raggiungibili: Kitchen box',
     );
+  });
+});
+
+describe('the schedule of an older source', () => {
+  it('is upgraded from flat slots and resolved, with its saved days, instead of being sent without a value', () => {
+    const flat = [
+      { time: '07:00', on: true, red: 30, bright: 70, temp: 2500 },
+      { time: '23:00', on: false },
+    ];
+    const { schedule: copied, days } = scheduleForCopy(
+      { enabled: true, slots: flat },
+      [{ name: 'Old', slots: flat }],
+      T.en.fasce,
+    );
+    expect(copied.value).toEqual(copied.resolved);
+    expect(copied.transition).toBe(30);
+    const value = copied.value as { time: string; values: { on: boolean; red: number } }[];
+    expect(value.map((slot) => [slot.time, slot.values.on])).toEqual([
+      ['07:00', true],
+      ['23:00', false],
+    ]);
+    expect(value[0]?.values.red).toBe(30);
+    expect((days as { slots: unknown[] }[])[0]?.slots).toEqual(value);
+  });
+
+  it('leaves a source that sends its value as it is', () => {
+    const days = [{ name: 'Work', slots: day }];
+    expect(scheduleForCopy(schedule, days, T.en.fasce)).toEqual({ schedule, days });
   });
 });

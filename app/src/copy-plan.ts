@@ -8,6 +8,12 @@ import {
   type DeviceId,
   type DeviceState,
 } from '../../device/src/protocol';
+import {
+  type PeriodLabels,
+  readSavedDays,
+  readSchedule,
+  resolveValue,
+} from '../../device/src/schedule-values';
 import { fmt } from './texts';
 
 /** A write of a copy: a path, its body, and whether its failure fails the target. */
@@ -46,6 +52,31 @@ export function savedDaysOf(answer: unknown): { name: string; slots: unknown[] }
       (day) => isRecord(day) && typeof day.name === 'string' && day.name !== '' && Array.isArray(day.slots),
     )
     .map((day) => ({ name: day.name as string, slots: day.slots as unknown[] }));
+}
+
+/**
+ * The schedule and saved days of a source as a copy writes them. A device of an older version
+ * sends flat slots and no `value`; written unchanged, every target would refuse the schedule and
+ * the copy would call them all unreachable, so its slots are upgraded (as the schedule screen
+ * reads them) and the week resolved. A source that sends `value` is copied as it is.
+ */
+export function scheduleForCopy(
+  schedule: Record<string, unknown>,
+  days: unknown,
+  labels: PeriodLabels,
+): { schedule: Record<string, unknown>; days: unknown } {
+  if (schedule.value !== undefined) return { schedule, days };
+  const read = readSchedule(schedule, labels, 'phone');
+  const saved = readSavedDays(days, 'phone');
+  return {
+    schedule: {
+      enabled: read.enabled,
+      value: read.value,
+      resolved: resolveValue(read.value, saved),
+      transition: read.transition,
+    },
+    days: saved.map((day) => ({ name: day.name, slots: day.slots })),
+  };
 }
 
 /**

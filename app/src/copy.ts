@@ -6,7 +6,7 @@ import './copy.css';
 import type { DeviceId } from '../../device/src/protocol';
 import { refresh } from './cycle';
 import { audioCopyBody } from './audio-model';
-import { type CopyResult, copyReport, copyResult, copyWrites } from './copy-plan';
+import { type CopyResult, copyReport, copyResult, copyWrites, scheduleForCopy } from './copy-plan';
 import { devName, devType } from './display';
 import { icon } from './icons';
 import { asState } from './live';
@@ -45,10 +45,13 @@ export async function copyTo(
       ? (record as Record<string, unknown>)
       : undefined;
   if (state.status === 'rejected' || (withSchedule && !scheduleRead)) return { ok: [], failed: [...targets] };
+  const copied = scheduleRead
+    ? scheduleForCopy(scheduleRead, days.status === 'fulfilled' ? days.value : undefined, P.L.fasce)
+    : undefined;
   const writes = copyWrites({
     state: state.value,
-    schedule: scheduleRead,
-    days: days.status === 'fulfilled' ? days.value : undefined,
+    schedule: copied?.schedule,
+    days: copied?.days,
     audio: withAudio && audio.status === 'fulfilled' ? audioCopyBody(audio.value) : undefined,
   });
   const took = new Set<DeviceId>();

@@ -47,11 +47,12 @@ describe('the start of the page', () => {
     expect(history.state).toEqual({ dw: 'root' });
   });
 
-  it('asks for the app status, the devices and the state, then opens the long-poll', () => {
+  it('asks for the app status, the devices, the state and the schedule summary, then opens the long-poll', () => {
     expect(calls.map((call) => [call.url, call.since])).toEqual([
       ['/api/app', null],
       ['/api/devices', null],
       ['/d/10.0.0.7:8765/api/state', null],
+      ['/d/10.0.0.7:8765/api/schedule', null],
       ['/d/10.0.0.7:8765/api/state', '-'],
     ]);
   });

@@ -10,6 +10,7 @@ import { installDevices } from './devices';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
+import { installSchedule } from './schedule';
 import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
@@ -100,7 +101,13 @@ export function start(): void {
   installAudio();
   seams.deviceMoved = deviceMoved;
   installDevices();
-  bindViews({ onLeaveSub: () => void refresh() });
+  installSchedule();
+  bindViews({
+    onLeaveSub: () => {
+      void refresh();
+      seams.loadScheduleSummary();
+    },
+  });
   bindNavigation();
   bindLive();
   bindLanguage();

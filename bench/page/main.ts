@@ -83,3 +83,4 @@ try {
   await browser.close();
   await sim.stop();
 }
+await (await import('./schedule')).scheduleFigures();

@@ -149,3 +149,22 @@ test.describe('ten TVs', () => {
     }
   });
 });
+
+test.describe('an older TV as the source', () => {
+  test.use({ simOptions: { tvs: 2, holdMs: 3000, old: 0 } });
+
+  test('is copied with its flat slots upgraded, and every target takes it', async ({ page, sim }) => {
+    const old = sim.tvs[0]!;
+    await saveAll(sim);
+    await openPage(page, sim);
+    const sheet = await openCopySheet(page, old.name);
+    await sheet.getByRole('checkbox', { name: 'This device' }).click();
+    await sheet.getByRole('button', { name: 'Apply to 2 devices' }).click();
+    await expect(toastText(page)).toHaveText('Applied to 2 of 2');
+    for (const target of [sim.phone, sim.tvs[1]!]) {
+      const body = (await writes(sim, target, '/api/schedule'))[0]?.body as { value: { values: unknown }[] };
+      expect(body.value.length).toBeGreaterThan(0);
+      expect(body.value.every((slot) => slot.values !== undefined)).toBe(true);
+    }
+  });
+});

@@ -176,3 +176,21 @@ test('every audio write goes to the sync targets too', async ({ page, sim }) => 
   for (const tv of sim.tvs)
     await expect.poll(async () => (await audioOf(tv)).enabled).toBe(tv !== sim.tvs[3]);
 });
+
+test('an answer never moves the slider the person holds, and fills the others', async ({ page, sim }) => {
+  await openAudio(page, sim);
+  const volume = page.getByRole('slider', { name: 'Volume' });
+  await volume.focus();
+  await volume.press('ArrowRight');
+  await expect.poll(async () => (await audioOf(sim.phone)).volume?.level).toBe(8);
+  // the volume changes on the device itself, and the page reads the audio again (as when it is shown again)
+  await fetch(`${sim.phone.url}/api/audio`, {
+    method: 'POST',
+    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
+    body: JSON.stringify({ volume: 3, bass: 500 }),
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.getByRole('slider', { name: 'Bass boost' })).toHaveValue('500');
+  await expect(volume).toHaveValue('8');
+  await expect(volume).toBeFocused();
+});

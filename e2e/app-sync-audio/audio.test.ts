@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import type { Sim, SimService } from '../support/sim';
 import { expect, openPage, saveAll, test, writes } from './support';
 
-test.use({ simOptions: { tvs: 4, holdMs: 3000 } });
+// the fourth TV has a volume and no effects
+test.use({ simOptions: { tvs: 4, holdMs: 3000, plainAudio: [3] } });
 
 /** Opens the page with the audio controls on, showing `device` ('' is the phone), on the audio view. */
 async function openAudio(page: Page, sim: Sim, device = '') {

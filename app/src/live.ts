@@ -183,12 +183,17 @@ export function fail(error: unknown): void {
  * the answer; a failure marks the device and says why in a toast. An answer that arrives after
  * another device has been chosen is about a device no longer shown and is dropped, as the state
  * reads drop theirs.
+ *
+ * The shown device's request goes out first: every request shares the few connections the
+ * browser opens to the phone's service, and one queued behind writes to TVs that hang would keep
+ * the person's own change waiting. The sync writes follow and are not awaited.
  */
 export async function setValues(body: SetBody): Promise<void> {
-  seams.sendToSyncTargets(body as Record<string, unknown>);
   const device = P.cur;
+  const request = api('/api/set', body as Record<string, unknown>, device);
+  seams.broadcast('/api/set', body as Record<string, unknown>);
   try {
-    const state = asState(await api('/api/set', body as Record<string, unknown>, device));
+    const state = asState(await request);
     if (P.cur === device) show(state);
   } catch (error) {
     if (P.cur !== device) return;

@@ -20,6 +20,9 @@ import { store } from './store';
 import { chooseLanguage, T } from './texts';
 import { bindNavigation, bindViews, go, setViewHead, showView, toast } from './views';
 import { devName } from './display';
+import { installSync } from './sync';
+import { installCopy } from './copy';
+import { installAudio } from './audio';
 
 declare global {
   interface Window {
@@ -96,11 +99,9 @@ export function start(): void {
 
   // 4. handlers and hooks
   seams.loadDevices = loadDevices;
-  seams.isSyncShown = () => store('dw_sync') === '1' && P.devices.length > 0;
-  seams.renderAudioRow = () => {
-    const row = document.querySelector<HTMLElement>('#audio-row');
-    if (row) row.hidden = store('dw_audio') !== '1';
-  };
+  installSync();
+  installCopy();
+  installAudio();
   seams.deviceMoved = deviceMoved;
   installDevices();
   installSchedule();

@@ -23,6 +23,8 @@ export interface SimOptions {
   tvs?: number;
   /** Run a TV as an older version (no `rev`, flat slots): true for the last TV, or its position from 0. */
   old?: boolean | number;
+  /** Positions (from 0) of TVs whose audio has a volume and no effects. */
+  plainAudio?: number[];
   /** Data folder to use (kept); default a fresh temporary folder, removed by `stop`. */
   data?: string;
   /** Longest hold of a long-poll (ms; default 25000). Short holds keep tests fast. */
@@ -240,6 +242,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     const args = ['--port-base', String(pickPortBase()), '--tvs', String(tvCount), '--data', data];
     if (options.old === true) args.push('--old');
     else if (typeof options.old === 'number') args.push('--old', String(options.old));
+    for (const index of options.plainAudio ?? []) args.push('--plain-audio', String(index));
     if (options.holdMs !== undefined) args.push('--hold-ms', String(options.holdMs));
     if (options.discoveryMs !== undefined) args.push('--discovery-ms', String(options.discoveryMs));
     launched = await launch(args, options.timeZone);

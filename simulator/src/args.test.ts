@@ -23,14 +23,19 @@ describe('parseArgs', () => {
       human: false,
     });
     expect(parseArgs(['--old', '0']).old).toEqual([0]);
+    expect(parseArgs(['--plain-audio', '3', '--plain-audio', '0']).plainAudio).toEqual([3, 0]);
   });
 
-  it.each([['--tvs'], ['--tvs', 'many'], ['--port-base', '80'], ['--hold-ms', '40000'], ['--frobnicate']])(
-    'refuses %j',
-    (...argv) => {
-      expect(() => parseArgs(argv)).toThrow();
-    },
-  );
+  it.each([
+    ['--tvs'],
+    ['--tvs', 'many'],
+    ['--plain-audio'],
+    ['--port-base', '80'],
+    ['--hold-ms', '40000'],
+    ['--frobnicate'],
+  ])('refuses %j', (...argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
 
   it('places the phone on the base port and the TVs after it, or on the usual ports', () => {
     expect(portsOf({ portBase: 30000, tvs: 2 })).toEqual({ phone: 30000, tvs: [30001, 30002] });

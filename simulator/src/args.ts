@@ -8,6 +8,8 @@ export interface SimArgs {
   data: string;
   /** Positions (from 0) of TVs that run as an older version. */
   old: number[];
+  /** Positions (from 0) of TVs whose audio has a volume and no effects. */
+  plainAudio: number[];
   /** Longest hold of a long-poll (ms). */
   holdMs: number;
   /** Real time between two timer steps (ms). */
@@ -20,7 +22,7 @@ export interface SimArgs {
   exitWithStdin: boolean;
 }
 
-const USAGE = `usage: main.ts [--port-base N] [--tvs K] [--data DIR] [--old [I]] [--hold-ms MS] [--tick-ms MS] [--discovery-ms MS] [--human] [--exit-with-stdin]`;
+const USAGE = `usage: main.ts [--port-base N] [--tvs K] [--data DIR] [--old [I]] [--plain-audio I] [--hold-ms MS] [--tick-ms MS] [--discovery-ms MS] [--human] [--exit-with-stdin]`;
 
 /** Reads the command line; raises an error naming the bad option. */
 export function parseArgs(argv: readonly string[]): SimArgs {
@@ -28,6 +30,7 @@ export function parseArgs(argv: readonly string[]): SimArgs {
     tvs: 3,
     data: '.sim-data',
     old: [],
+    plainAudio: [],
     holdMs: 25_000,
     tickMs: 250,
     discoveryMs: 700,
@@ -60,6 +63,9 @@ export function parseArgs(argv: readonly string[]): SimArgs {
         if (argv[i + 1] !== undefined && /^\d+$/.test(argv[i + 1] as string))
           args.old.push(number(arg, argv[++i], 0, 49));
         else oldLast = true;
+        break;
+      case '--plain-audio':
+        args.plainAudio.push(number(arg, argv[++i], 0, 49));
         break;
       case '--hold-ms':
         args.holdMs = number(arg, argv[++i], 10, 39_000);

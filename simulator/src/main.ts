@@ -41,6 +41,16 @@ const TV_PROFILES: TvProfile[] = [
   },
 ];
 
+/** The audio of a TV started with `--plain-audio`: a volume and no effects. */
+const PLAIN_AUDIO: AudioOptions = {
+  effects: false,
+  bands: 5,
+  volume: true,
+  bass: false,
+  virt: false,
+  loud: false,
+};
+
 async function main(): Promise<void> {
   let args: ReturnType<typeof parseArgs>;
   try {
@@ -82,6 +92,7 @@ async function main(): Promise<void> {
       file: join(data, `${label}.json`),
       port,
       old: args.old.includes(index),
+      ...(args.plainAudio.includes(index) ? { audio: PLAIN_AUDIO } : {}),
       log: log(label),
     });
   });

@@ -216,7 +216,7 @@ export function checkDays(input: unknown): DaysRequest {
   return { kind: 'save', name, slots: checkSlotList(body.slots, 'slots') };
 }
 
-/** Checks a body of POST `/api/audio`; ranges are clamped by the audio model, types are checked here. */
+/** Checks a body of POST `/api/audio`: types here; the audio model checks the device's ranges. */
 export function checkAudio(input: unknown): AudioBody {
   const body = asRecord(input);
   const out: AudioBody = {};

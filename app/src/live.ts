@@ -100,10 +100,11 @@ export function renderDevice(): void {
     main.textContent = status.text;
     const parts: Node[] = [main];
     if (seams.isSyncShown()) parts.push(document.createTextNode(` · ${L.syncOn}`));
-    const tag = seams.modeTag();
-    if (tag) parts.push(tag);
     line.replaceChildren(...parts);
   }
+  // the mode tag can be a button, so it sits beside the device card's button rather than inside it
+  const tag = seams.modeTag();
+  $('#dev-mode')?.replaceChildren(...(tag ? [tag] : []));
   const power = $('#power');
   if (power) {
     power.classList.toggle('lit', P.state?.on === true && P.reach === 'ok');

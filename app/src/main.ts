@@ -15,6 +15,8 @@ import { store } from './store';
 import { chooseLanguage, T } from './texts';
 import { bindNavigation, bindViews, go, setViewHead, showView, toast } from './views';
 import { devName } from './display';
+import { installMode } from './mode';
+import { installSetup } from './setup';
 
 declare global {
   interface Window {
@@ -111,6 +113,9 @@ export function start(): void {
     if (typeof text === 'string' && Object.hasOwn(P.L, key)) toast(text);
   };
   seams.startSleepCountdown();
+
+  installMode();
+  installSetup();
 
   // 5. the schedule editor's themes and icons
   seams.prepareSchedule();

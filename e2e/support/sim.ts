@@ -29,6 +29,12 @@ export interface SimOptions {
   holdMs?: number;
   /** Real time between two TVs appearing in a discovery search (ms; default 700). */
   discoveryMs?: number;
+  /**
+   * The phone app's status to start with. Tests start on a phone whose accessibility service is
+   * on (`accessibility: true`), so that the page's one-time tip about it does not open over them;
+   * pass `{ accessibility: false }` to see the tip.
+   */
+  app?: Partial<AppStatus>;
 }
 
 /** The phone service of a run. */
@@ -255,7 +261,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   };
   const clock = (body: unknown) => control<SimClockState>(phone, 'clock', body);
 
-  return {
+  const sim: Sim = {
     phone,
     tvs,
     data,
@@ -334,4 +340,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     },
     control,
   };
+  // a phone that is fully set up, so the one-time accessibility tip does not cover the page
+  await sim.setApp({ accessibility: true, ...options.app });
+  return sim;
 }

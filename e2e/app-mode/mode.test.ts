@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import type { SimTv } from '../support/sim';
+import { expect, openOnTv, sheet, test } from './support';
+
+const tag = (page: Page) => page.locator('#dev-mode');
+const tagButton = (page: Page, name: string) => tag(page).getByRole('button', { name, exact: true });
+
+test('draws the mode tag as a button only where the device has privileged access', async ({ page, sim }) => {
+  const [su, adb, none] = sim.tvs as [SimTv, SimTv, SimTv];
+  await openOnTv(page, sim, su);
+  await expect(tagButton(page, 'VEIL')).toBeVisible();
+
+  await sim.local(adb, { advanced: true });
+  await sim.local(adb, { confirm: true });
+  await openOnTv(page, sim, adb);
+  await expect(tagButton(page, 'ADVANCED')).toHaveClass(/mode-tag-adv/);
+
+  await openOnTv(page, sim, none);
+  await expect(tag(page)).toHaveText('VEIL');
+  await expect(tag(page).getByRole('button')).toHaveCount(0);
+
+  // a TV that stops answering shows no tag: its last state may be out of date
+  await sim.fault(none, { status500: true });
+  await expect(page.locator('#dev-status')).toHaveText('Offline');
+  await expect(tag(page)).toBeEmpty();
+});
+
+test('asks before the first trial, runs it and keeps the advanced filter', async ({ page, sim }) => {
+  const tv = sim.tvs[0]!;
+  await openOnTv(page, sim, tv);
+  await tagButton(page, 'VEIL').click();
+  // the tag switches the mode; the device card around it would open the devices view
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await expect(sheet(page)).toContainText('It never goes below 30% brightness');
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toBeHidden();
+  expect((await sim.state(tv)).advanced).toBe(false);
+
+  await tagButton(page, 'VEIL').click();
+  await sheet(page).getByRole('button', { name: 'Turn on' }).click();
+  await expect(sheet(page)).toContainText('Keep it within 15 seconds');
+  expect(await sim.state(tv)).toMatchObject({ advanced: true, advancedTrial: true });
+  await sheet(page).getByRole('button', { name: 'Keep' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(tagButton(page, 'ADVANCED')).toBeVisible();
+  expect(await sim.state(tv)).toMatchObject({ advanced: true, advancedTrial: false, advancedOk: true });
+
+  // once confirmed, switching goes both ways without a sheet; the device starts no new trial
+  await tagButton(page, 'ADVANCED').click();
+  await expect(tagButton(page, 'VEIL')).toBeVisible();
+  await tagButton(page, 'VEIL').press('Enter');
+  await expect(tagButton(page, 'ADVANCED')).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+});
+
+test('follows a trial started on the TV’s own screen and closes it when the TV gives up', async ({
+  page,
+  sim,
+}) => {
+  const tv = sim.tvs[0]!;
+  await openOnTv(page, sim, tv);
+  await sim.local(tv, { advanced: true });
+  await expect(sheet(page)).toContainText('Keep it within 15 seconds');
+  await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
+
+  await sim.advanceClock(15_500);
+  await expect(sheet(page)).toBeHidden();
+  await expect(tagButton(page, 'VEIL')).toBeVisible();
+  expect((await sim.state(tv)).advancedOk).toBe(false);
+});
+
+test('closes the trial sheet with the first state after a broken long-poll', async ({ page, sim }) => {
+  const tv = sim.tvs[1]!;
+  await openOnTv(page, sim, tv);
+  await sim.local(tv, { advanced: true });
+  await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
+  // the TV stops answering during the trial, which runs out meanwhile
+  await sim.fault(tv, { status500: true });
+  await expect(page.locator('#dev-status')).toHaveText('Offline');
+  await sim.advanceClock(16_000);
+  await sim.fault(tv, {});
+  await expect(sheet(page)).toBeHidden();
+  await expect(tagButton(page, 'VEIL')).toBeVisible();
+});
+
+test('says the advanced filter failed and closes the sheet when the TV refuses it', async ({ page, sim }) => {
+  const tv = sim.tvs[0]!;
+  await openOnTv(page, sim, tv);
+  await sim.fault(tv, { advancedFail: true });
+  await tagButton(page, 'VEIL').click();
+  await sheet(page).getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByRole('status')).toHaveText('Advanced filter failed: the veil is on');
+  await expect(sheet(page)).toBeHidden();
+  // the device keeps the veil and says so: the tag shows the failure
+  await expect(tagButton(page, 'ADVANCED ✕')).toHaveClass(/mode-tag-fail/);
+  expect(await sim.state(tv)).toMatchObject({ advancedLastOk: false, advancedActive: false });
+
+  // any other failure says the TV cannot be reached
+  await sim.fault(tv, { status500: true, only: '/api/set' });
+  await tagButton(page, 'ADVANCED ✕').click();
+  await expect(page.getByRole('status')).toHaveText('Not reachable: is it on and on the same network?');
+});
+
+test.describe('the offer after pairing', () => {
+  test('is made once for a device with privileged access', async ({ page, sim }) => {
+    const tv = sim.tvs[0]!;
+    await openOnTv(page, sim, tv, { offered: false });
+    await expect(sheet(page)).toContainText('This device has root access (su)');
+    await sheet(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    // handed over again by a scan: the offer was made already
+    await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(tv.id)}`);
+    await page.waitForTimeout(800);
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('turns the advanced filter on with its trial', async ({ page, sim }) => {
+    const tv = sim.tvs[1]!;
+    await openOnTv(page, sim, tv, { offered: false });
+    await expect(sheet(page)).toContainText('This device has local ADB access');
+    await sheet(page).getByRole('button', { name: 'Turn on' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Go back' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect(await sim.state(tv)).toMatchObject({ advanced: false, advancedTrial: false });
+  });
+
+  test('is never made for a device without privileged access, nor stored for it', async ({ page, sim }) => {
+    const id = await openOnTv(page, sim, sim.tvs[2]!, { offered: false });
+    await page.waitForTimeout(800);
+    await expect(sheet(page)).toBeHidden();
+    expect(await page.evaluate((key) => localStorage.getItem(key), `dw_adv_asked_${id}`)).toBeNull();
+  });
+});

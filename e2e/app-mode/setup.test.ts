@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, leaveAndComeBack, openOnPhone, sheet, test } from './support';
+
+const setupView = (page: Page) => page.locator('[data-view="setup"]');
+const steps = (page: Page) => setupView(page).getByRole('listitem');
+const banner = (page: Page) =>
+  page.getByRole('link', { name: /Allow “Display over other apps” so the filter/ });
+
+test.describe('a phone on Android 13 without the overlay permission', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 3000, app: { overlay: false, sdk: 33, accessibility: false } } });
+
+  test('opens the popup and the banner, and sends nothing while the sliders and the power button are refused', async ({
+    page,
+    sim,
+  }) => {
+    await openOnPhone(page, sim);
+    await expect(sheet(page)).toContainText('One step before it works');
+    await expect(banner(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await sim.clearRequests(sim.phone);
+
+    const slider = page.getByRole('slider', { name: 'Warm filter' });
+    const before = await slider.inputValue();
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(sheet(page)).toContainText('One step before it works');
+    await expect(slider).toHaveValue(before);
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+
+    await page.getByRole('button', { name: 'Filter on / off' }).click();
+    await expect(sheet(page)).toContainText('One step before it works');
+    await page.waitForTimeout(300);
+    expect(await sim.countRequests(sim.phone, '/api/set')).toBe(0);
+
+    await sheet(page).getByRole('button', { name: 'Set up now' }).click();
+    await expect(setupView(page)).toBeVisible();
+    await expect(steps(page)).toHaveCount(2);
+  });
+
+  test('lists both steps with their links, and updates when the permissions are granted meanwhile', async ({
+    page,
+    sim,
+  }) => {
+    await openOnPhone(page, sim);
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+    await banner(page).click();
+    await expect(setupView(page).getByRole('heading', { name: 'Set up this device' })).toBeVisible();
+    await expect(steps(page).nth(0)).toContainText('Display over other apps Required');
+    await expect(steps(page).nth(0).getByRole('link', { name: 'Allow' })).toHaveAttribute(
+      'href',
+      'duskwarden-app://overlay',
+    );
+    await expect(steps(page).nth(1)).toContainText('Accessibility (full darkness) Recommended');
+    await expect(steps(page).nth(1).getByRole('link', { name: 'Enable' })).toHaveAttribute(
+      'href',
+      'duskwarden-app://accessibility',
+    );
+    const start = page.getByRole('button', { name: 'Start using it' });
+    await expect(start).toBeDisabled();
+    await expect(setupView(page)).toContainText('Allow “Display over other apps” first');
+
+    // the person grants the overlay in the system settings and comes back
+    await sim.setApp({ overlay: true });
+    await leaveAndComeBack(page);
+    await expect(steps(page).nth(0)).toContainText('Done');
+    await expect(steps(page).nth(0).getByRole('link')).toHaveCount(0);
+    await expect(start).toBeEnabled();
+    await expect(setupView(page)).not.toContainText('Allow “Display over other apps” first');
+    await expect(steps(page).nth(1).getByRole('link', { name: 'Enable' })).toBeVisible();
+
+    await sim.setApp({ accessibility: true });
+    await leaveAndComeBack(page);
+    await expect(steps(page).nth(1)).toContainText('On: full darkness, system bars covered.');
+
+    await start.click();
+    await expect(page.locator('[data-view="home"]')).toBeVisible();
+    await expect(banner(page)).toBeHidden();
+    await sim.clearRequests(sim.phone);
+    await page.getByRole('button', { name: 'Filter on / off' }).click();
+    await expect.poll(() => sim.countRequests(sim.phone, '/api/set', 'POST')).toBe(1);
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('goes from the welcome choice for this phone to the setup', async ({ page, sim }) => {
+    await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+    await expect(page.getByRole('heading', { name: 'Duskwarden' })).toBeVisible();
+    // the status must have arrived for the choice to know that setup is needed
+    await expect.poll(() => sim.countRequests(sim.phone, '/api/app')).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /^Use on this device/ }).click();
+    await expect(setupView(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-view="home"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('dw_welcomed'))).toBe('1');
+  });
+});
+
+test.describe('a phone on Android 11', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 3000, app: { overlay: false, sdk: 30, accessibility: false } } });
+
+  test('asks only for the overlay, and never for the accessibility service', async ({ page, sim }) => {
+    await openOnPhone(page, sim);
+    await sheet(page).getByRole('button', { name: 'Set up now' }).click();
+    await expect(steps(page)).toHaveCount(1);
+    await expect(steps(page)).toContainText('Display over other apps');
+
+    await sim.setApp({ overlay: true });
+    await leaveAndComeBack(page);
+    await expect(page.getByRole('button', { name: 'Start using it' })).toBeEnabled();
+    await page.reload();
+    await expect(page.locator('#dev-status')).toHaveText(/^This phone · filter/);
+    await page.waitForTimeout(500);
+    await expect(sheet(page)).toBeHidden();
+  });
+});
+
+test.describe('a phone whose accessibility service is off', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 3000, app: { overlay: true, sdk: 34, accessibility: false } } });
+
+  test('shows the accessibility tip once, and lets changes through', async ({ page, sim }) => {
+    await openOnPhone(page, sim);
+    await expect(sheet(page)).toContainText('For full darkness');
+    await expect(sheet(page).getByRole('link', { name: 'Enable' })).toHaveAttribute(
+      'href',
+      'duskwarden-app://accessibility',
+    );
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+    await page.reload();
+    await expect(page.locator('#dev-status')).toHaveText(/^This phone · filter/);
+    await page.waitForTimeout(500);
+    await expect(sheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Filter on / off' }).click();
+    await expect.poll(() => sim.countRequests(sim.phone, '/api/set', 'POST')).toBe(1);
+  });
+
+  test('takes a blocked state of this phone as the missing permission', async ({ page, sim }) => {
+    await page.addInitScript(() => localStorage.setItem('dw_a11y_tip', '1'));
+    await openOnPhone(page, sim);
+    await expect(banner(page)).toBeHidden();
+    // the permission is taken away while the page still thinks it granted
+    await sim.setApp({ overlay: false });
+    await sim.local(sim.phone, { red: 55 });
+    await expect(banner(page)).toBeVisible();
+  });
+});

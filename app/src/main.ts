@@ -6,6 +6,7 @@ import './styles.css';
 import { readFragment } from './address';
 import { loadApp, refresh, startCycle, watch } from './cycle';
 import { deviceMoved, loadDevices, selectDevice } from './device-list';
+import { installDevices } from './devices';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
@@ -99,6 +100,7 @@ export function start(): void {
     if (row) row.hidden = store('dw_audio') !== '1';
   };
   seams.deviceMoved = deviceMoved;
+  installDevices();
   bindViews({ onLeaveSub: () => void refresh() });
   bindNavigation();
   bindLive();

@@ -35,6 +35,8 @@ export interface SimOptions {
    * pass `{ accessibility: false }` to see the tip.
    */
   app?: Partial<AppStatus>;
+  /** The devices' time zone (a zone of the time-zone database); default the machine's. */
+  timeZone?: string;
 }
 
 /** The phone service of a run. */
@@ -181,13 +183,17 @@ interface Launched {
   log: () => string;
 }
 
-function launch(args: string[]): Promise<Launched | 'in-use'> {
+function launch(args: string[], timeZone?: string): Promise<Launched | 'in-use'> {
   return new Promise((resolvePromise, reject) => {
     // Standard input is the child's lifeline: it stops by itself when this process goes away.
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--conditions=source', 'simulator/src/main.ts', '--exit-with-stdin', ...args],
-      { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] },
+      {
+        cwd: root,
+        stdio: ['pipe', 'pipe', 'pipe'],
+        env: timeZone === undefined ? process.env : { ...process.env, TZ: timeZone },
+      },
     );
     let stdout = '';
     let stderr = '';
@@ -242,7 +248,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     else if (typeof options.old === 'number') args.push('--old', String(options.old));
     if (options.holdMs !== undefined) args.push('--hold-ms', String(options.holdMs));
     if (options.discoveryMs !== undefined) args.push('--discovery-ms', String(options.discoveryMs));
-    launched = await launch(args);
+    launched = await launch(args, options.timeZone);
   }
   if (launched === 'in-use') throw new Error('no free ports for the simulator');
   const { child, line, log } = launched;

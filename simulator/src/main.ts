@@ -118,7 +118,8 @@ async function main(): Promise<void> {
     const lines = [
       'Simulated device services are running (Ctrl+C stops them).',
       '',
-      `Phone page:  ${phone.url}/#k=${phone.key}`,
+      `Phone screen: ${phone.url}/screen   ← open this: the phone page inside the phone app`,
+      `Phone page:   ${phone.url}/#k=${phone.key}`,
       '',
       ...tvs.flatMap((tv) => [
         `${tv.name}${tv.options.old ? ' (older version)' : ''}`,

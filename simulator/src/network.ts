@@ -12,6 +12,8 @@ export interface NetworkDevice {
   readonly type: string;
   /** The TV announces itself (its phone remote is on). */
   readonly announcing: boolean;
+  /** The pairing link its screen shows as a QR code while pairing is open, else null. */
+  shownPairingLink(): string | null;
   tick(): void;
 }
 

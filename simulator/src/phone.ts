@@ -9,6 +9,7 @@ import type { AppStatus, DeviceEntry, DiscoveredDevice, PairResult } from '../..
 import { HttpError, header, parseJson, sendJson, writeHead } from './http-util';
 import type { Network } from './network';
 import { parseLink } from './pairing';
+import { phoneScreenPage } from './phone-screen';
 import { DeviceService, isRecord, type ServiceOptions, type StoredService } from './service';
 import { type Mount, REPO_ROOT } from './static-files';
 import { asRecord, checkApp, checkDevices, type DevicesRequest } from './validate';
@@ -112,6 +113,23 @@ export class PhoneService extends DeviceService {
       { prefix: '/horaloom/', folder: join(REPO_ROOT, 'horaloom/dist'), title: 'The schedule editor' },
       { prefix: '/', folder: join(REPO_ROOT, 'app/dist'), title: 'The phone page' },
     ];
+  }
+
+  /** `/screen`: the phone's own screen, the phone page inside the stand-in of the phone app. */
+  protected override async handlePage(
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    if (path !== '/screen') return super.handlePage(path, req, res);
+    const html = phoneScreenPage({ name: this.name, version: this.app.version });
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': Buffer.byteLength(html),
+      'cache-control': 'no-store',
+    });
+    res.end(html);
+    return true;
   }
 
   protected override async handleEndpoint(
@@ -397,6 +415,15 @@ export class PhoneService extends DeviceService {
         this.changed();
       }
       sendJson(res, 200, this.app);
+      return;
+    }
+    if (path === '/_sim/scan') {
+      // What the phone's camera would see: the QR code of every TV whose screen shows one.
+      const codes = this.network.devices.flatMap((device) => {
+        const link = device.shownPairingLink();
+        return link === null ? [] : [{ name: device.name, link }];
+      });
+      sendJson(res, 200, codes);
       return;
     }
     if (path === '/_sim/devices') {

@@ -143,3 +143,95 @@ describe('stepSchedule', () => {
     expect(goalAt(week, at(4, 12, 0))?.goal).toEqual(night);
   });
 });
+
+describe('a schedule across a change of the clock', () => {
+  // Rome goes from 02:00 to 03:00 on 29 March 2026 and from 03:00 back to 02:00 on 25 October.
+  const zone = 'Europe/Rome';
+  const nightly = (third: Json, transition = 0): StoredSchedule => ({
+    enabled: true,
+    value: [],
+    resolved: [{ time: '07:00', model: 'off' }, { time: '22:00', model: 'night' }, third],
+    transition,
+  });
+  type Json = Record<string, unknown>;
+
+  /** Steps minute by minute as the device's timer does; gives when each phase began and each sleep. */
+  function walk(schedule: StoredSchedule, from: string, to: string, start = IDLE, current = soft) {
+    let state = start;
+    let values = current;
+    const began: string[] = [];
+    const slept: string[] = [];
+    const valuesAt: Record<string, typeof soft> = {};
+    for (let t = Date.parse(from); t <= Date.parse(to); t += 60_000) {
+      const step = stepSchedule(schedule, state, values, t, zone);
+      const iso = new Date(t).toISOString().slice(11, 16);
+      if (step.run.phase !== state.phase) began.push(iso);
+      if (step.sleeps) slept.push(iso);
+      state = step.run;
+      if (step.filter) values = step.filter;
+      valuesAt[iso] = values;
+    }
+    return { began, slept, valuesAt, run: state, values };
+  }
+
+  it('runs a slot of a skipped hour when the clock jumps, gliding from then on', () => {
+    const instant = walk(
+      nightly({ time: '02:30', model: 'soft' }),
+      '2026-03-28T23:00:00Z',
+      '2026-03-29T02:00:00Z',
+    );
+    // 00:00 CET is 23:00 UTC; 03:00 CEST is 01:00 UTC.
+    expect(instant.began).toEqual(['23:00', '01:00']);
+    expect(instant.valuesAt['00:59']).toEqual(night);
+    expect(instant.valuesAt['01:00']).toEqual(soft);
+
+    const gliding = walk(
+      nightly({ time: '02:30', model: 'soft' }, 30),
+      '2026-03-28T23:00:00Z',
+      '2026-03-29T02:00:00Z',
+    );
+    expect(gliding.valuesAt['01:15']).toEqual({ on: true, red: 15, bright: 40, temp: 1450 });
+    expect(gliding.valuesAt['01:30']).toEqual(soft);
+  });
+
+  it('runs a slot of a repeated hour once, keeping a manual change through the repeat', () => {
+    const schedule = nightly({ time: '02:30', model: 'soft' });
+    // 02:30 CEST is 00:30 UTC; the clock shows 02:00-02:59 again from 01:00 UTC.
+    const first = walk(schedule, '2026-10-24T23:00:00Z', '2026-10-25T00:45:00Z');
+    expect(first.began).toEqual(['23:00', '00:30']);
+    const manual = { on: true, red: 80, bright: 90, temp: 3000 };
+    const repeat = walk(
+      schedule,
+      '2026-10-25T00:46:00Z',
+      '2026-10-25T05:59:00Z',
+      markManual(first.run),
+      manual,
+    );
+    expect(repeat.began).toEqual([]);
+    expect(repeat.values).toEqual(manual);
+    // 07:00 CET is 06:00 UTC.
+    expect(walk(schedule, '2026-10-25T06:00:00Z', '2026-10-25T06:00:00Z', repeat.run, manual).values.on).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['the clock goes forward', '2026-03-28T23:00:00Z', '2026-03-29T03:00:00Z', ['01:00']],
+    ['the clock goes back', '2026-10-24T23:00:00Z', '2026-10-25T03:00:00Z', ['00:30']],
+  ])('ends the evening once at a sleep slot at 02:30 on the night %s', (_, from, to, slept) => {
+    expect(walk(nightly({ time: '02:30', model: 'sleep' }, 30), from, to).slept).toEqual(slept);
+    expect(walk(nightly({ time: '02:30', model: 'sleep' }, 0), from, to).slept).toEqual(slept);
+  });
+
+  it('glides into a sleep slot over real minutes when the clock jumps inside the glide', () => {
+    // 30 real minutes before 03:00 CEST (01:00 UTC) is 01:30 CET.
+    const run = walk(
+      nightly({ time: '02:30', model: 'sleep' }, 30),
+      '2026-03-28T23:00:00Z',
+      '2026-03-29T01:00:00Z',
+    );
+    expect(run.began).toEqual(['23:00', '00:31', '01:00']);
+    expect(run.valuesAt['00:45']?.red).toBe(60);
+    expect(run.values).toEqual(SLEEP_VALUES);
+  });
+});

@@ -4,10 +4,13 @@
  * minutes before its time instead, so that it is reached at its time. A manual change holds until
  * the next slot begins. Weekly schedules run on the resolved week.
  */
-import { activeSlotAt, nextChange, type ScheduleValue, type Slot } from 'horaloom/core';
+import { parseTime, WEEKDAYS } from 'horaloom/core';
 import type { FilterValues } from '../../device/src/protocol';
 import { modelById, valuesOf } from '../../device/src/profiles';
+import { addDays, instantOfWall, wallDateAt } from './clock';
 import { glide, SLEEP_VALUES } from './device-model';
+
+const MINUTE_MS = 60_000;
 
 type Json = Record<string, unknown>;
 
@@ -45,11 +48,45 @@ export function slotValues(slot: Json): FilterValues {
   return { on, red: pick('red'), bright: pick('bright'), temp: pick('temp') };
 }
 
-/** The value the lookups run on: the daily list, or the resolved week as a weekly value. */
-function runnable(schedule: StoredSchedule): ScheduleValue {
-  return (
-    Array.isArray(schedule.resolved) ? schedule.resolved : { week: schedule.resolved }
-  ) as ScheduleValue;
+/** One slot's turn on the device's clock: the slot and the instant it begins. */
+interface Occurrence {
+  slot: Json;
+  start: number;
+}
+
+/**
+ * The slots' turns around `now`, in the order they begin: from a week back (a weekly schedule may
+ * have run its last slot days ago) to a day ahead. Each begins when the device's wall clock first
+ * shows its time on its day, so a change of the clock neither skips a slot nor runs one twice.
+ * @throws RangeError for a slot with a malformed time.
+ */
+function occurrencesAround(schedule: StoredSchedule, now: number, zone?: string): Occurrence[] {
+  const daily = Array.isArray(schedule.resolved) ? schedule.resolved : null;
+  const week = daily ? null : (schedule.resolved as Record<string, Json[]>);
+  const today = wallDateAt(now, zone);
+  const turns: Occurrence[] = [];
+  for (let days = daily ? -1 : -7; days <= 1; days++) {
+    const date = addDays(today, days);
+    const slots = daily ?? week?.[WEEKDAYS[date.weekday] as string] ?? [];
+    if (!Array.isArray(slots)) continue;
+    // Of two slots with the same time, the later-listed one runs: a stable sort keeps list order.
+    const timed = slots
+      .map((slot) => ({ slot, minute: parseTime(slot.time) }))
+      .sort((a, b) => a.minute - b.minute);
+    for (const { slot, minute } of timed) turns.push({ slot, start: instantOfWall(date, minute, zone) });
+  }
+  // Two turns can begin at one instant (02:30 and 03:00 on the night the clock skips 02:00-03:00);
+  // the sort is stable, so the later one still comes last.
+  return turns.sort((a, b) => a.start - b.start);
+}
+
+/** How many slots the schedule holds in all (below two there is no next slot to glide into). */
+function slotCount(schedule: StoredSchedule): number {
+  if (Array.isArray(schedule.resolved)) return schedule.resolved.length;
+  return WEEKDAYS.reduce((sum, day) => {
+    const slots = (schedule.resolved as Record<string, unknown>)[day];
+    return sum + (Array.isArray(slots) ? slots.length : 0);
+  }, 0);
 }
 
 /** What the schedule asks for at `now`: the phase, its goal and how far its glide has come. */
@@ -61,36 +98,41 @@ export interface ScheduleGoal {
   sleep?: { from: string; elapsed: number };
 }
 
-/** The schedule's goal at `now` (simulated ms), or null when it has no slot. */
-export function goalAt(schedule: StoredSchedule, now: number): ScheduleGoal | null {
-  const value = runnable(schedule);
-  const at = new Date(now);
-  let active: { slot: Slot; elapsed: number } | null;
-  let next: { slot: Slot; inMinutes: number } | null;
+/**
+ * The schedule's goal at `now` (simulated ms) on the device's wall clock (`zone`, or the
+ * platform's zone), or null when it has no slot. Minutes of a glide are real minutes, so a glide
+ * that spans a change of the clock takes as long as on any other night.
+ */
+export function goalAt(schedule: StoredSchedule, now: number, zone?: string): ScheduleGoal | null {
+  let turns: Occurrence[];
   try {
-    active = activeSlotAt(value, at);
-    next = nextChange(value, at);
+    turns = occurrencesAround(schedule, now, zone);
   } catch {
     // A stored slot with a malformed time leaves the schedule idle rather than stopping the device.
     return null;
   }
+  const upcoming = turns.findIndex((turn) => turn.start > now);
+  const activeIndex = (upcoming < 0 ? turns.length : upcoming) - 1;
+  const active = turns[activeIndex];
   if (!active) return null;
+  const next = slotCount(schedule) >= 2 && upcoming >= 0 ? turns[upcoming] : undefined;
   const transition = Math.max(0, schedule.transition);
-  if (next && next.slot.model === 'sleep' && transition > 0 && next.inMinutes < transition) {
-    const startMinute = Math.round((now + next.inMinutes * 60_000) / 60_000);
-    return {
-      phase: `to-sleep@${startMinute}`,
-      goal: { ...SLEEP_VALUES },
-      fraction: 1 - next.inMinutes / transition,
-    };
+  if (next && next.slot.model === 'sleep' && transition > 0) {
+    const inMinutes = (next.start - now) / MINUTE_MS;
+    if (inMinutes < transition)
+      return {
+        phase: `to-sleep@${Math.round(next.start / MINUTE_MS)}`,
+        goal: { ...SLEEP_VALUES },
+        fraction: 1 - inMinutes / transition,
+      };
   }
-  const startMinute = Math.round((now - active.elapsed * 60_000) / 60_000);
-  const goal = slotValues(active.slot as Json);
+  const startMinute = Math.round(active.start / MINUTE_MS);
+  const elapsed = (now - active.start) / MINUTE_MS;
+  const goal = slotValues(active.slot);
   const isSleep = active.slot.model === 'sleep';
-  const fraction = isSleep || transition === 0 ? 1 : active.elapsed / transition;
+  const fraction = isSleep || transition === 0 ? 1 : Math.min(1, elapsed / transition);
   const phase = `slot@${startMinute}`;
-  if (isSleep)
-    return { phase, goal, fraction, sleep: { from: `to-sleep@${startMinute}`, elapsed: active.elapsed } };
+  if (isSleep) return { phase, goal, fraction, sleep: { from: `to-sleep@${startMinute}`, elapsed } };
   return { phase, goal, fraction };
 }
 
@@ -110,9 +152,10 @@ export function stepSchedule(
   run: RunState,
   current: FilterValues,
   now: number,
+  zone?: string,
 ): { run: RunState; filter: FilterValues | null; sleeps?: boolean } {
   if (!schedule.enabled) return { run, filter: null };
-  const goal = goalAt(schedule, now);
+  const goal = goalAt(schedule, now, zone);
   if (!goal) return { run, filter: null };
   let next = run;
   let sleeps = false;
@@ -130,4 +173,15 @@ export function stepSchedule(
 /** Notes a manual change: the schedule leaves the values alone until its next phase. */
 export function markManual(run: RunState): RunState {
   return run.phase === null ? run : { ...run, manual: true };
+}
+
+/**
+ * The schedule as a device of an older version keeps it: it knows one list of slots for every
+ * day, which it reports as flat slots, so a weekly schedule becomes Monday's list, and that list
+ * is what it runs too (running the whole week would apply slots it never reports).
+ */
+export function asDailyOnly(schedule: StoredSchedule): StoredSchedule {
+  if (Array.isArray(schedule.resolved)) return schedule;
+  const monday = schedule.resolved.mon ?? [];
+  return { ...schedule, value: monday, resolved: monday };
 }

@@ -4,6 +4,8 @@
  * TV's own remote. The page follows the TV live through a held request.
  */
 
+import { FILTER_SCRIPT, FILTER_STYLE } from './screen-filter';
+
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
@@ -38,16 +40,13 @@ export function screenPage(name: string): string {
   .skin span:nth-child(3) { background: #8d5a3c; } .skin span:nth-child(4) { background: #fff; }
   .label { position: absolute; left: 4%; top: 6%; font-size: clamp(18px, 4vw, 44px); font-weight: 800;
            color: #fff; text-shadow: 0 2px 8px #000; }
-  .overlay { position: absolute; inset: 0; pointer-events: none; }
   .pairing { position: absolute; inset: 0; display: none; place-items: center; background: #18080bee; }
   .pairing.open { display: grid; }
   .pairing figure { margin: 0; text-align: center; }
   .pairing svg { width: min(40vh, 300px); height: auto; display: block; margin: 0 auto; border-radius: 8px; }
   .pair-title { margin: 0 0 12px; font-size: clamp(16px, 2.4vw, 26px); }
   .code { font-size: clamp(32px, 7vw, 72px); letter-spacing: .3em; font-weight: 800; color: var(--accent); margin-top: 8px; }
-  .off { position: absolute; inset: 0; display: none; place-items: center; background: #000; color: var(--muted); }
-  .off.shown { display: grid; }
-  .status { color: var(--muted); min-height: 1.4em; text-align: center; }
+${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: center; }
   .remote { display: flex; flex-wrap: wrap; gap: 10px; justify-content: center; max-width: 960px; }
   .remote label { display: flex; flex-direction: column; gap: 4px; min-width: 180px; color: var(--muted); }
   .remote output { color: var(--ink); font-weight: 700; }
@@ -97,7 +96,7 @@ export function screenPage(name: string): string {
     if (!shown && document.activeElement === $(id)) $(neighbour).focus();
     $(id).hidden = !shown;
   };
-  let since = '';
+${FILTER_SCRIPT}
   const send = (body) =>
     fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       .catch(() => { $('status').textContent = 'The TV does not answer.'; });
@@ -107,9 +106,7 @@ export function screenPage(name: string): string {
     $('name').textContent = next.name;
     $('pairName').textContent = next.name;
     document.title = next.name + ': TV screen';
-    $('overlay').style.background = next.overlay;
-    $('overlay').dataset.colour = next.overlay;
-    $('off').classList.toggle('shown', !!next.poweredOff);
+    drawFilter(next, $('overlay'), $('off'));
     $('power').setAttribute('aria-pressed', String(!!s.on));
     for (const key of ['red', 'bright', 'temp']) {
       if (document.activeElement !== $(key)) $(key).value = s[key];
@@ -132,20 +129,6 @@ export function screenPage(name: string): string {
     if (s.sleepLeft > 0) parts.push('sleep in ' + Math.ceil(s.sleepLeft / 60) + ' min');
     $('status').textContent = parts.join(' · ');
   }
-  async function watch() {
-    for (;;) {
-      try {
-        const answer = await fetch('/_sim/screen-state', { headers: since ? { 'x-since': since } : {} });
-        const next = await answer.json();
-        since = next.rev;
-        draw(next);
-      } catch {
-        $('status').textContent = 'The TV does not answer.';
-        since = '';
-        await new Promise((r) => setTimeout(r, 3000));
-      }
-    }
-  }
   $('power').addEventListener('click', () => send({ power: true }));
   for (const key of ['red', 'bright', 'temp']) {
     $(key).addEventListener('input', () => { $(key + 'Out').textContent = withUnit(key, $(key).value); });
@@ -155,7 +138,7 @@ export function screenPage(name: string): string {
   $('newCode').addEventListener('click', () => send({ pair: true }));
   $('advanced').addEventListener('click', () => send({ advanced: !(screen && screen.state.advanced) }));
   $('confirm').addEventListener('click', () => send({ confirm: true }));
-  watch();
+  followScreen(draw, () => { $('status').textContent = 'The TV does not answer.'; });
 </script>
 </body>
 </html>

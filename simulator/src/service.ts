@@ -42,6 +42,7 @@ import {
 } from './http-util';
 import { LongPollHub } from './long-poll';
 import {
+  asDailyOnly,
   goalAt,
   IDLE,
   markManual,
@@ -402,7 +403,12 @@ export class DeviceService {
       name: this.data.name,
       url: this.url,
       state,
-      overlay: this.data.core.poweredOff ? 'rgba(0,0,0,1)' : overlayRgba(state),
+      // A phone without its overlay permission draws no filter at all, whatever its values.
+      overlay: this.data.core.poweredOff
+        ? 'rgba(0,0,0,1)'
+        : this.isBlocked()
+          ? 'rgba(0,0,0,0)'
+          : overlayRgba(state),
       poweredOff: this.data.core.poweredOff,
       ...this.screenExtras(),
     };
@@ -711,7 +717,8 @@ export class DeviceService {
           return;
         }
         allow(method, 'POST');
-        const schedule = checkSchedule(body);
+        const checked = checkSchedule(body);
+        const schedule = this.options.old ? asDailyOnly(checked) : checked;
         // Saving a running schedule again (every edit does) keeps a manual change until the next
         // slot begins, as long as the slot running now stays as it was; a schedule that starts
         // running, or a change of the running slot, applies the slot active at that moment.

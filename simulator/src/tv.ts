@@ -43,6 +43,10 @@ export class TvService extends DeviceService implements NetworkDevice {
     return `${this.url}/#k=${this.key}`;
   }
 
+  shownPairingLink(): string | null {
+    return isOpen(this.pairing, this.options.clock.now()) ? this.pairingLink : null;
+  }
+
   override tick(): void {
     if (this.pairing.code !== null && !isOpen(this.pairing, this.options.clock.now())) this.pairing = CLOSED;
     super.tick();

@@ -16,6 +16,7 @@ import { store } from './store';
 import { chooseLanguage, T } from './texts';
 import { bindNavigation, bindViews, go, setViewHead, showView, toast } from './views';
 import { devName } from './display';
+import { devState } from './devices-probes';
 import { installMode } from './mode';
 import { installSetup } from './setup';
 
@@ -118,6 +119,12 @@ export function start(): void {
 
   installMode();
   installSetup();
+  // a mode change answers with the device's state: it is that device's newest probe result
+  seams.probeState = (id) => {
+    const probe = devState.get(id);
+    return probe?.ok ? probe.s : undefined;
+  };
+  seams.noteProbe = (id, state) => devState.set(id, { ok: true, s: state });
 
   // 5. the schedule editor's themes and icons
   seams.prepareSchedule();

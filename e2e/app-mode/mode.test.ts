@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SimTv } from '../support/sim';
-import { expect, openOnTv, sheet, test } from './support';
+import { expect, openOnPhone, openOnTv, pair, sheet, test } from './support';
 
 const tag = (page: Page) => page.locator('#dev-mode');
 const tagButton = (page: Page, name: string) => tag(page).getByRole('button', { name, exact: true });
@@ -131,5 +131,52 @@ test.describe('the offer after pairing', () => {
     await page.waitForTimeout(800);
     await expect(sheet(page)).toBeHidden();
     expect(await page.evaluate((key) => localStorage.getItem(key), `dw_adv_asked_${id}`)).toBeNull();
+  });
+});
+
+test.describe('the advanced row of a device’s options sheet', () => {
+  const devicesRow = (page: Page, name: string) =>
+    page.locator('#devices-body .dv-row').filter({ has: page.locator('.dv-title', { hasText: name }) });
+
+  test('switches a TV that is not shown, which then becomes the shown one for its trial', async ({
+    page,
+    sim,
+  }) => {
+    const [su, , none] = sim.tvs as [SimTv, SimTv, SimTv];
+    await pair(sim, su);
+    await pair(sim, none);
+    await openOnPhone(page, sim);
+    await page.getByRole('button', { name: 'Devices', exact: true }).click();
+    await expect(devicesRow(page, 'Living room TV')).toContainText('Connected');
+    await expect(devicesRow(page, 'Kitchen box')).toContainText('Connected');
+
+    // no row for a TV without privileged access
+    await devicesRow(page, 'Kitchen box').getByRole('button', { name: 'Options' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Apply to…' })).toBeVisible();
+    await expect(sheet(page).getByRole('switch')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+
+    await devicesRow(page, 'Living room TV').getByRole('button', { name: 'Options' }).click();
+    const toggle = sheet(page).getByRole('switch', { name: 'Advanced filter' });
+    await expect(toggle).not.toBeChecked();
+    await expect(sheet(page)).toContainText('True blacks: the TV filters at system level instead of a veil');
+    await toggle.click();
+    // the consent replaces the options sheet
+    await expect(sheet(page)).toContainText('It never goes below 30% brightness');
+    await expect(toggle).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: 'Turn on' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('dw_cur'))).toBe(su.id);
+    await sheet(page).getByRole('button', { name: 'Keep' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect((await sim.state(su)).advancedOk).toBe(true);
+
+    // confirmed: the switch turns it off and on without a sheet
+    await devicesRow(page, 'Living room TV').getByRole('button', { name: 'Options' }).click();
+    await expect(sheet(page).getByRole('switch', { name: 'Advanced filter' })).toBeChecked();
+    await sheet(page).getByRole('switch', { name: 'Advanced filter' }).click();
+    await expect(sheet(page).getByRole('switch', { name: 'Advanced filter' })).not.toBeChecked();
+    expect((await sim.state(su)).advanced).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, leaveAndComeBack, openOnPhone, sheet, test } from './support';
+import { expect, leaveAndComeBack, openOnPhone, pair, sheet, test } from './support';
 
 const setupView = (page: Page) => page.locator('[data-view="setup"]');
 const steps = (page: Page) => setupView(page).getByRole('listitem');
@@ -80,6 +80,56 @@ test.describe('a phone on Android 13 without the overlay permission', () => {
     await page.getByRole('button', { name: 'Filter on / off' }).click();
     await expect.poll(() => sim.countRequests(sim.phone, '/api/set', 'POST')).toBe(1);
     await expect(sheet(page)).toBeHidden();
+  });
+
+  test('refuses the power button of this phone in the devices list, but not a TV’s', async ({
+    page,
+    sim,
+  }) => {
+    const tv = sim.tvs[0]!;
+    await pair(sim, tv);
+    await openOnPhone(page, sim);
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+    await page.getByRole('button', { name: 'Devices', exact: true }).click();
+    const rowOf = (name: string) =>
+      page.locator('#devices-body .dv-row').filter({ has: page.locator('.dv-title', { hasText: name }) });
+    await expect(rowOf('Living room TV')).toContainText('Connected');
+    await sim.clearRequests(sim.phone);
+    await rowOf('This device').getByRole('button', { name: 'Filter on / off' }).click();
+    await expect(sheet(page)).toContainText('One step before it works');
+    await sheet(page).getByRole('button', { name: 'Later' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect(await sim.countRequests(sim.phone, '/api/set')).toBe(0);
+
+    await rowOf('Living room TV').getByRole('button', { name: 'Filter on / off' }).click();
+    await expect.poll(() => sim.countRequests(sim.phone, `/d/${tv.id}/api/set`, 'POST')).toBe(1);
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('is set up from the phone’s own screen, and the setup view follows on return', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(`${sim.phone.url}/screen`);
+    const frame = page.frameLocator('#app');
+    await frame.getByRole('button', { name: /^Use on this device/ }).click();
+    const setup = frame.locator('[data-view="setup"]');
+    await expect(setup.getByRole('heading', { name: 'Set up this device' })).toBeVisible();
+    await setup.getByRole('link', { name: 'Allow' }).click();
+
+    const overlaySwitch = page.getByRole('switch', { name: 'Display over other apps' });
+    await overlaySwitch.check();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(setup.getByRole('listitem').nth(0)).toContainText('Done');
+    await expect(setup.getByRole('button', { name: 'Start using it' })).toBeEnabled();
+
+    await setup.getByRole('link', { name: 'Enable' }).click();
+    await page.getByRole('switch', { name: 'Duskwarden accessibility service' }).check();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(setup.getByRole('listitem').nth(1)).toContainText('On: full darkness, system bars covered.');
+    await setup.getByRole('button', { name: 'Start using it' }).click();
+    await expect(frame.locator('[data-view="home"]')).toBeVisible();
+    await expect(frame.locator('#perm-banner')).toBeHidden();
   });
 
   test('goes from the welcome choice for this phone to the setup', async ({ page, sim }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SimTv } from '../support/sim';
 import { expect, openOnPhone, openOnTv, pair, sheet, test } from './support';
@@ -179,4 +180,20 @@ test.describe('the advanced row of a device’s options sheet', () => {
     await expect(sheet(page).getByRole('switch', { name: 'Advanced filter' })).not.toBeChecked();
     expect((await sim.state(su)).advanced).toBe(false);
   });
+});
+
+test('has no serious accessibility faults with the mode tag and the trial sheet', async ({ page, sim }) => {
+  // the sheet rises with a short animation, during which its colours are faded
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+  const tv = sim.tvs[0]!;
+  await openOnTv(page, sim, tv);
+  await expect(tagButton(page, 'VEIL')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await sim.local(tv, { advanced: true });
+  await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, leaveAndComeBack, openOnPhone, pair, sheet, test } from './support';
 
@@ -191,5 +192,32 @@ test.describe('a phone whose accessibility service is off', () => {
     await sim.setApp({ overlay: false });
     await sim.local(sim.phone, { red: 55 });
     await expect(banner(page)).toBeVisible();
+  });
+});
+
+test.describe('a phone without the overlay permission, for assistive technology', () => {
+  test.use({ simOptions: { tvs: 1, holdMs: 3000, app: { overlay: false, sdk: 33, accessibility: false } } });
+
+  test('has no serious accessibility faults in the popup, on the home view with its banner, and in the setup', async ({
+    page,
+    sim,
+  }) => {
+    // the sheet rises with a short animation, during which its colours are faded
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+    await openOnPhone(page, sim);
+    await expect(sheet(page)).toBeVisible();
+    expect(await serious()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    expect(await serious()).toEqual([]);
+    // the banner is reached by keyboard and opens the setup
+    await banner(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(setupView(page)).toBeVisible();
+    expect(await serious()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { AppStatus } from '../../device/src/protocol';
 import { expect, leaveAndComeBack, openOnPhone, pair, sheet, test } from './support';
 
 const setupView = (page: Page) => page.locator('[data-view="setup"]');
@@ -120,12 +121,15 @@ test.describe('a phone on Android 13 without the overlay permission', () => {
 
     const overlaySwitch = page.getByRole('switch', { name: 'Display over other apps' });
     await overlaySwitch.check();
+    // the settings page stores the permission before the person goes back
+    await expect.poll(async () => (await sim.control<AppStatus>(sim.phone, 'app')).overlay).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(setup.getByRole('listitem').nth(0)).toContainText('Done');
     await expect(setup.getByRole('button', { name: 'Start using it' })).toBeEnabled();
 
     await setup.getByRole('link', { name: 'Enable' }).click();
     await page.getByRole('switch', { name: 'Duskwarden accessibility service' }).check();
+    await expect.poll(async () => (await sim.control<AppStatus>(sim.phone, 'app')).accessibility).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(setup.getByRole('listitem').nth(1)).toContainText('On: full darkness, system bars covered.');
     await setup.getByRole('button', { name: 'Start using it' }).click();

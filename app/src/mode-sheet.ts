@@ -3,6 +3,7 @@
  * with the primary one first. Every text is set as text, never as markup.
  */
 import './mode.css';
+import { openSheet } from './views';
 
 /** One action of a sheet: a button, or a link when it has an address. */
 export interface SheetAction {
@@ -51,6 +52,7 @@ export function sheetContent(parts: SheetParts): HTMLElement {
     box.append(title);
   }
   const text = document.createElement('p');
+  text.id = TEXT_ID;
   text.textContent = parts.text;
   box.append(text);
   if (parts.small) {
@@ -64,4 +66,17 @@ export function sheetContent(parts: SheetParts): HTMLElement {
   actions.append(...parts.actions.map(actionElement));
   box.append(actions);
   return box;
+}
+
+/** The id of a sheet's first text, which describes the sheet to assistive technology. */
+const TEXT_ID = 'mode-sheet-text';
+
+/**
+ * Opens a sheet named by its title and described by its first text, so that a screen reader
+ * reads what the sheet asks when it opens, also when the device opened it by itself.
+ */
+export function openModeSheet(parts: SheetParts): HTMLElement {
+  const sheet = openSheet(sheetContent(parts), { label: parts.title });
+  sheet.setAttribute('aria-describedby', TEXT_ID);
+  return sheet;
 }

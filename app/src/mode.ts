@@ -9,11 +9,11 @@ import type { DeviceId, DeviceState } from '../../device/src/protocol';
 import { selectDevice } from './device-list';
 import { asState, show } from './live';
 import { isAdvancedAvailable, type ModeLook, modeLook, toggleAction, trialStep } from './mode-rules';
-import { sheetContent } from './mode-sheet';
+import { openModeSheet } from './mode-sheet';
 import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
-import { closeSheet, openSheet, toast } from './views';
+import { closeSheet, toast } from './views';
 
 /** Wait before the offer opens, so that the pairing sheet has gone by then (ms). */
 export const OFFER_DELAY_MS = 400;
@@ -92,17 +92,14 @@ function send(body: ModeBody, id: DeviceId): void {
 
 function openConsent(id: DeviceId): void {
   const L = P.L;
-  openSheet(
-    sheetContent({
-      title: L.advTitle,
-      text: L.advText,
-      actions: [
-        { label: L.advOn, primary: true, mark: ASK_MARK, run: () => send({ advanced: true }, id) },
-        { label: L.advCancel, run: () => closeSheet() },
-      ],
-    }),
-    { label: L.advTitle },
-  );
+  openModeSheet({
+    title: L.advTitle,
+    text: L.advText,
+    actions: [
+      { label: L.advOn, primary: true, mark: ASK_MARK, run: () => send({ advanced: true }, id) },
+      { label: L.advCancel, run: () => closeSheet() },
+    ],
+  });
 }
 
 /**
@@ -145,22 +142,19 @@ export function modeTag(): HTMLElement | null {
 function openTrial(): void {
   const L = P.L;
   const id = P.cur;
-  openSheet(
-    sheetContent({
-      title: L.advTitle,
-      text: L.advTrial,
-      actions: [
-        {
-          label: L.advKeep,
-          primary: true,
-          mark: KEEP_MARK,
-          run: () => send({ advancedConfirm: true }, id),
-        },
-        { label: L.advBack, run: () => send({ advanced: false }, id) },
-      ],
-    }),
-    { label: L.advTitle },
-  );
+  openModeSheet({
+    title: L.advTitle,
+    text: L.advTrial,
+    actions: [
+      {
+        label: L.advKeep,
+        primary: true,
+        mark: KEEP_MARK,
+        run: () => send({ advancedConfirm: true }, id),
+      },
+      { label: L.advBack, run: () => send({ advanced: false }, id) },
+    ],
+  });
 }
 
 /** Opens or closes the trial sheet from the shown device's latest state. */
@@ -234,18 +228,15 @@ export async function offerAdvanced(id: DeviceId): Promise<void> {
   store(asked, '1');
   setTimeout(() => {
     const L = P.L;
-    openSheet(
-      sheetContent({
-        title: L.advTitle,
-        text: state.advancedMethod === 'su' ? L.advFoundSu : L.advFoundAdb,
-        small: L.advText,
-        actions: [
-          { label: L.advOn, primary: true, mark: ASK_MARK, run: () => send({ advanced: true }, id) },
-          { label: L.advLater, run: () => closeSheet() },
-        ],
-      }),
-      { label: L.advTitle },
-    );
+    openModeSheet({
+      title: L.advTitle,
+      text: state.advancedMethod === 'su' ? L.advFoundSu : L.advFoundAdb,
+      small: L.advText,
+      actions: [
+        { label: L.advOn, primary: true, mark: ASK_MARK, run: () => send({ advanced: true }, id) },
+        { label: L.advLater, run: () => closeSheet() },
+      ],
+    });
   }, OFFER_DELAY_MS);
 }
 

@@ -7,11 +7,11 @@
 import { refresh } from './cycle';
 import { icon } from './icons';
 import { isSetupNeeded, popupKind, type SetupStep, setupSteps } from './mode-rules';
-import { actionElement, sheetContent } from './mode-sheet';
+import { actionElement, openModeSheet } from './mode-sheet';
 import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
-import { closeSheet, go, openSheet, stepBack } from './views';
+import { closeSheet, go, stepBack } from './views';
 
 /** Wait from closing the popup to showing the setup view, so the step back has arrived (ms). */
 export const POPUP_TO_SETUP_MS = 60;
@@ -34,42 +34,36 @@ export function permissionPopup(): void {
   const L = P.L;
   const kind = popupKind(P.app, store('dw_a11y_tip') === '1');
   if (kind === 'overlay') {
-    openSheet(
-      sheetContent({
-        title: L.popTitle,
-        text: L.popText,
-        actions: [
-          {
-            label: L.setupNow,
-            primary: true,
-            run: () => {
-              closeSheet();
-              setTimeout(() => go('setup'), POPUP_TO_SETUP_MS);
-            },
+    openModeSheet({
+      title: L.popTitle,
+      text: L.popText,
+      actions: [
+        {
+          label: L.setupNow,
+          primary: true,
+          run: () => {
+            closeSheet();
+            setTimeout(() => go('setup'), POPUP_TO_SETUP_MS);
           },
-          { label: L.later, run: () => closeSheet() },
-        ],
-      }),
-      { label: L.popTitle },
-    );
+        },
+        { label: L.later, run: () => closeSheet() },
+      ],
+    });
   } else if (kind === 'a11y') {
     store('dw_a11y_tip', '1');
-    openSheet(
-      sheetContent({
-        title: L.popA11yTitle,
-        text: L.popA11yText,
-        actions: [
-          {
-            label: L.enable,
-            primary: true,
-            href: setupSteps(P.app).find((step) => step.id === 'a11y')?.link,
-            run: () => setTimeout(closeSheet, LINK_CLOSE_MS),
-          },
-          { label: L.later, run: () => closeSheet() },
-        ],
-      }),
-      { label: L.popA11yTitle },
-    );
+    openModeSheet({
+      title: L.popA11yTitle,
+      text: L.popA11yText,
+      actions: [
+        {
+          label: L.enable,
+          primary: true,
+          href: setupSteps(P.app).find((step) => step.id === 'a11y')?.link,
+          run: () => setTimeout(closeSheet, LINK_CLOSE_MS),
+        },
+        { label: L.later, run: () => closeSheet() },
+      ],
+    });
   }
 }
 

@@ -61,7 +61,10 @@ test('follows a trial started on the TV’s own screen and closes it when the TV
   const tv = sim.tvs[0]!;
   await openOnTv(page, sim, tv);
   await sim.local(tv, { advanced: true });
-  await expect(sheet(page)).toContainText('Keep it within 15 seconds');
+  // a sheet that opens by itself says what it asks to a screen reader, and takes the focus
+  await expect(sheet(page)).toHaveAccessibleName('Advanced filter');
+  await expect(sheet(page)).toHaveAccessibleDescription(/Keep it within 15 seconds/);
+  await expect(sheet(page)).toBeFocused();
   await expect(sheet(page).getByRole('button', { name: 'Keep' })).toBeVisible();
 
   await sim.advanceClock(15_500);

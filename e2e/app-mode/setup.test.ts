@@ -120,6 +120,7 @@ test.describe('a phone on Android 13 without the overlay permission', () => {
     await setup.getByRole('link', { name: 'Allow' }).click();
 
     const overlaySwitch = page.getByRole('switch', { name: 'Display over other apps' });
+    await expect(overlaySwitch).not.toBeChecked();
     await overlaySwitch.check();
     // the settings page stores the permission before the person goes back
     await expect.poll(async () => (await sim.control<AppStatus>(sim.phone, 'app')).overlay).toBe(true);
@@ -128,7 +129,10 @@ test.describe('a phone on Android 13 without the overlay permission', () => {
     await expect(setup.getByRole('button', { name: 'Start using it' })).toBeEnabled();
 
     await setup.getByRole('link', { name: 'Enable' }).click();
-    await page.getByRole('switch', { name: 'Duskwarden accessibility service' }).check();
+    const a11ySwitch = page.getByRole('switch', { name: 'Duskwarden accessibility service' });
+    // the settings page reads the permission before its switch shows it
+    await expect(a11ySwitch).not.toBeChecked();
+    await a11ySwitch.check();
     await expect.poll(async () => (await sim.control<AppStatus>(sim.phone, 'app')).accessibility).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(setup.getByRole('listitem').nth(1)).toContainText('On: full darkness, system bars covered.');

@@ -27,18 +27,16 @@ const ASK_MARK = 'adv-ask';
 
 /** The trial sheet has been opened for the trial that runs now (one flag for the page). */
 let trialShown = false;
-/** The latest state each device answered to this part's own requests. */
-const answered = new Map<DeviceId, DeviceState>();
 
 const sheetHas = (mark: string) => document.querySelector(`#sheet [data-mark="${mark}"]`) !== null;
 
 /**
  * The freshest state the page knows of a device: the shown state when it is the shown device and
- * answers, else its last probe result, else what it last answered to a mode change or an offer.
+ * answers, else its last probe result (none when that probe failed).
  */
 export function knownState(id: DeviceId): DeviceState | undefined {
   if (id === P.cur && P.state && P.reach === 'ok') return P.state;
-  return seams.probeState(id) ?? answered.get(id);
+  return seams.probeState(id);
 }
 
 /** Disables the actions of the open sheet while its request is under way, so a double tap sends once. */
@@ -70,7 +68,6 @@ export async function setAdvanced(body: ModeBody, id: DeviceId = P.cur): Promise
     toast(failureClass(error) === 'advanced' ? P.L.modeFail : P.L.unreachable);
     return;
   }
-  answered.set(id, state);
   seams.noteProbe(id, state);
   if (id !== P.cur && state.advancedTrial === true) selectDevice(id);
   if (id === P.cur) {
@@ -159,9 +156,7 @@ function openTrial(): void {
 
 /** Opens or closes the trial sheet from the shown device's latest state. */
 export function renderTrial(): void {
-  const state = P.state;
-  if (state) answered.set(P.cur, state);
-  const step = trialStep(state, trialShown);
+  const step = trialStep(P.state, trialShown);
   if (step === 'open') {
     trialShown = true;
     openTrial();
@@ -223,7 +218,6 @@ export async function offerAdvanced(id: DeviceId): Promise<void> {
   } finally {
     offering.delete(id);
   }
-  answered.set(id, state);
   if (!isAdvancedAvailable(state) || state.advanced === true || store(asked)) return;
   store(asked, '1');
   setTimeout(() => {

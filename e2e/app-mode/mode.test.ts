@@ -119,6 +119,31 @@ test.describe('the offer after pairing', () => {
     await expect(sheet(page)).toBeHidden();
   });
 
+  test('follows a pairing in the add sheet, only the first time the same TV is paired', async ({
+    page,
+    sim,
+  }) => {
+    const tv = sim.tvs[0]!;
+    await openOnPhone(page, sim);
+    await page.getByRole('button', { name: 'Devices', exact: true }).click();
+    const pairByLink = async () => {
+      await page.locator('#add-device').click();
+      const add = page.getByRole('dialog', { name: 'Add device' });
+      await add.getByRole('textbox', { name: 'Address' }).fill(sim.pairingLink(tv));
+      await add.getByRole('button', { name: 'Add' }).click();
+      await expect(page.locator('#toast')).toHaveText('Device added');
+    };
+    await pairByLink();
+    await expect(sheet(page)).toContainText('This device has root access (su)');
+    await sheet(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(sheet(page)).toBeHidden();
+
+    await pairByLink();
+    await page.waitForTimeout(1200);
+    await expect(sheet(page)).toBeHidden();
+    expect((await sim.state(tv)).advanced).toBe(false);
+  });
+
   test('turns the advanced filter on with its trial', async ({ page, sim }) => {
     const tv = sim.tvs[1]!;
     await openOnTv(page, sim, tv, { offered: false });

@@ -102,9 +102,11 @@ export function renderDevice(): void {
     if (seams.isSyncShown()) parts.push(document.createTextNode(` · ${L.syncOn}`));
     line.replaceChildren(...parts);
   }
-  // the mode tag can be a button, so it sits beside the device card's button rather than inside it
+  // the mode tag can be a button, so it sits beside the device card's button rather than inside it;
+  // the same tag is left in place, so a tag that has the focus keeps it
   const tag = seams.modeTag();
-  $('#dev-mode')?.replaceChildren(...(tag ? [tag] : []));
+  const slot = $('#dev-mode');
+  if (slot && slot.firstChild !== tag) slot.replaceChildren(...(tag ? [tag] : []));
   const power = $('#power');
   if (power) {
     power.classList.toggle('lit', P.state?.on === true && P.reach === 'ok');

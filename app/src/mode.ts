@@ -116,23 +116,30 @@ const TAG_TEXT: Record<ModeLook, 'tagVeil' | 'tagAdv' | 'tagFail'> = {
   fail: 'tagFail',
 };
 
+/** The tag drawn last, kept so that a redraw changes it in place and its focus stays. */
+let shownTag: HTMLElement | undefined;
+
 /** The mode tag of the shown device: a button where the advanced filter is available, else plain text. */
 export function modeTag(): HTMLElement | null {
   const look = modeLook(P.state, P.cur, P.reach === 'ok');
   if (!look) return null;
   const available = isAdvancedAvailable(P.state);
-  const tag = document.createElement(available ? 'button' : 'span');
+  let tag = shownTag;
+  if (!tag || tag instanceof HTMLButtonElement !== available) {
+    tag = document.createElement(available ? 'button' : 'span');
+    if (tag instanceof HTMLButtonElement) {
+      tag.type = 'button';
+      tag.addEventListener('click', (event) => {
+        // the card around the tag opens the devices view; the tag only switches the mode
+        event.stopPropagation();
+        toggleMode(P.state, P.cur);
+      });
+    }
+    shownTag = tag;
+  }
   tag.className = `mode-tag mode-tag-${look}`;
   tag.textContent = P.L[TAG_TEXT[look]];
-  if (tag instanceof HTMLButtonElement) {
-    tag.type = 'button';
-    tag.title = P.L.advTitle;
-    tag.addEventListener('click', (event) => {
-      // the card around the tag opens the devices view; the tag only switches the mode
-      event.stopPropagation();
-      toggleMode(P.state, P.cur);
-    });
-  }
+  if (available) tag.title = P.L.advTitle;
   return tag;
 }
 

@@ -51,6 +51,8 @@ test('asks before the first trial, runs it and keeps the advanced filter', async
   await expect(tagButton(page, 'VEIL')).toBeVisible();
   await tagButton(page, 'VEIL').press('Enter');
   await expect(tagButton(page, 'ADVANCED')).toBeVisible();
+  // the keyboard stays on the tag as the device's answer redraws the card
+  await expect(tagButton(page, 'ADVANCED')).toBeFocused();
   await expect(sheet(page)).toBeHidden();
 });
 

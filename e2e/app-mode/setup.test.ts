@@ -141,6 +141,20 @@ test.describe('a phone on Android 13 without the overlay permission', () => {
     await expect(frame.locator('#perm-banner')).toBeHidden();
   });
 
+  test('leaves the setup for the devices view with its add sheet, for a TV instead', async ({
+    page,
+    sim,
+  }) => {
+    await openOnPhone(page, sim);
+    await sheet(page).getByRole('button', { name: 'Set up now' }).click();
+    await page.getByRole('button', { name: 'Or control a TV or projector instead' }).click();
+    await expect(page.getByRole('dialog', { name: 'Add device' })).toBeVisible();
+    await expect(page.locator('[data-view="devices"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.locator('[data-view="devices"]')).toBeVisible();
+  });
+
   test('goes from the welcome choice for this phone to the setup', async ({ page, sim }) => {
     await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
     await expect(page.getByRole('heading', { name: 'Duskwarden' })).toBeVisible();
@@ -190,6 +204,21 @@ test.describe('a phone whose accessibility service is off', () => {
     await expect(sheet(page)).toBeHidden();
     await page.getByRole('button', { name: 'Filter on / off' }).click();
     await expect.poll(() => sim.countRequests(sim.phone, '/api/set', 'POST')).toBe(1);
+  });
+
+  test('follows the tip’s link to the accessibility settings on the phone’s own screen, and closes the tip', async ({
+    page,
+    sim,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('dw_welcomed', '1'));
+    await page.goto(`${sim.phone.url}/screen`);
+    const frame = page.frameLocator('#app');
+    const tip = frame.getByRole('dialog', { name: 'For full darkness' });
+    await tip.getByRole('link', { name: 'Enable' }).click();
+    await expect(page.getByRole('switch', { name: 'Duskwarden accessibility service' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tip).toBeHidden();
+    await expect(frame.getByRole('dialog')).toBeHidden();
   });
 
   test('takes a blocked state of this phone as the missing permission', async ({ page, sim }) => {

@@ -100,10 +100,13 @@ export function renderDevice(): void {
     main.textContent = status.text;
     const parts: Node[] = [main];
     if (seams.isSyncShown()) parts.push(document.createTextNode(` · ${L.syncOn}`));
-    const tag = seams.modeTag();
-    if (tag) parts.push(tag);
     line.replaceChildren(...parts);
   }
+  // the mode tag can be a button, so it sits beside the device card's button rather than inside it;
+  // the same tag is left in place, so a tag that has the focus keeps it
+  const tag = seams.modeTag();
+  const slot = $('#dev-mode');
+  if (slot && slot.firstChild !== tag) slot.replaceChildren(...(tag ? [tag] : []));
   const power = $('#power');
   if (power) {
     power.classList.toggle('lit', P.state?.on === true && P.reach === 'ok');

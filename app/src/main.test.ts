@@ -47,13 +47,15 @@ describe('the start of the page', () => {
     expect(history.state).toEqual({ dw: 'root' });
   });
 
-  it('asks for the app status, the devices, the state and the schedule summary, then opens the long-poll', () => {
+  it('asks for the app status, the devices, the state and the schedule summary, opens the long-poll, then reads the state for the offer', () => {
     expect(calls.map((call) => [call.url, call.since])).toEqual([
       ['/api/app', null],
       ['/api/devices', null],
       ['/d/10.0.0.7:8765/api/state', null],
       ['/d/10.0.0.7:8765/api/schedule', null],
       ['/d/10.0.0.7:8765/api/state', '-'],
+      // the wanted device is asked whether it offers the advanced filter
+      ['/d/10.0.0.7:8765/api/state', null],
     ]);
   });
 

@@ -23,6 +23,9 @@ import { devName } from './display';
 import { installSync } from './sync';
 import { installCopy } from './copy';
 import { installAudio } from './audio';
+import { devState } from './devices-probes';
+import { installMode } from './mode';
+import { installSetup } from './setup';
 
 declare global {
   interface Window {
@@ -127,6 +130,15 @@ export function start(): void {
   installSleep();
   installSettings();
   seams.startSleepCountdown();
+
+  installMode();
+  installSetup();
+  // a mode change answers with the device's state: it is that device's newest probe result
+  seams.probeState = (id) => {
+    const probe = devState.get(id);
+    return probe?.ok ? probe.s : undefined;
+  };
+  seams.noteProbe = (id, state) => devState.set(id, { ok: true, s: state });
 
   // 5. the schedule editor's themes and icons
   seams.prepareSchedule();

@@ -4,7 +4,7 @@
  * the moments they are due; each starts as a no-op (or a plain default) and the module that builds
  * the part replaces it when it loads.
  */
-import type { DeviceId } from '../../device/src/protocol';
+import type { DeviceId, DeviceState } from '../../device/src/protocol';
 
 /** The hooks of the page's parts, called by the spine. */
 export interface Seams {
@@ -84,6 +84,10 @@ export interface Seams {
   syncTargets(): DeviceId[];
   /** Send a write to every sync target; not awaited. */
   broadcast(path: string, body: Record<string, unknown>): void;
+  /** A device's last probe result, when its last probe succeeded. */
+  probeState(id: DeviceId): DeviceState | undefined;
+  /** Take a state a device answered as its last probe result (after a mode change). */
+  noteProbe(id: DeviceId, state: DeviceState): void;
 }
 
 const nothing = () => {};
@@ -128,4 +132,6 @@ export const seams: Seams = {
   setSync: nothing,
   syncTargets: () => [],
   broadcast: nothing,
+  probeState: () => undefined,
+  noteProbe: nothing,
 };

@@ -45,6 +45,8 @@ async function pair(sim: Sim, tv: SimTv): Promise<string> {
 async function openOnTv(page: Page, sim: Sim): Promise<SimTv> {
   const tv = sim.tvs[0]!;
   const id = await pair(sim, tv);
+  // the one-time offer of the advanced filter would open over the page; it has tests of its own
+  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
   await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
   await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)/);
   return tv;

@@ -31,6 +31,12 @@ export interface SimOptions {
   holdMs?: number;
   /** Real time between two TVs appearing in a discovery search (ms; default 700). */
   discoveryMs?: number;
+  /**
+   * The phone app's status to start with. Tests start on a phone whose accessibility service is
+   * on (`accessibility: true`), so that the page's one-time tip about it does not open over them;
+   * pass `{ accessibility: false }` to see the tip.
+   */
+  app?: Partial<AppStatus>;
   /** The devices' time zone (a zone of the time-zone database); default the machine's. */
   timeZone?: string;
 }
@@ -264,7 +270,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   };
   const clock = (body: unknown) => control<SimClockState>(phone, 'clock', body);
 
-  return {
+  const sim: Sim = {
     phone,
     tvs,
     data,
@@ -343,4 +349,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     },
     control,
   };
+  // a phone that is fully set up, so the one-time accessibility tip does not cover the page
+  await sim.setApp({ accessibility: true, ...options.app });
+  return sim;
 }

@@ -311,3 +311,41 @@ test('speaks Italian on the home row, the screen and in the editor', async ({ pa
   const saved = await call<{ value: { label: string }[] }>(tv, '/api/schedule');
   expect(saved.value.map((s) => s.label)).toEqual(['Notte', 'Mattina', 'Pomeriggio', 'Sera', 'Film']);
 });
+
+test('a change followed at once by another device is saved to the first, then the second shows its own', async ({
+  page,
+}) => {
+  const sim = await startSim({ tvs: 2, holdMs: 3000 });
+  try {
+    const [first, second] = sim.tvs as [SimTv, SimTv];
+    const other = [slot('06:00', 'soft', 'Second TV day')];
+    await call(second, '/api/schedule', { enabled: true, value: other, resolved: other, transition: 30 });
+    const { id: secondId } = await call<{ id: string }>(sim.phone, '/api/devices', {
+      op: 'add',
+      link: sim.pairingLink(second),
+    });
+    await openOnTv(page, sim, { dw_welcomed: '1' });
+    await openScreen(page, 'Evening');
+    await sim.clearRequests(first);
+    await page
+      .locator('#sched-editor')
+      .getByRole('button', { name: /Night owl/ })
+      .click();
+    await page.waitForTimeout(200);
+    // the phone app hands over another device while the screen is open, as after a scan
+    await page.evaluate((id) => {
+      history.replaceState(history.state, '', `#dev=${encodeURIComponent(id)}`);
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    }, secondId);
+    await expect(page.locator('#sched-editor').getByText('Second TV day').first()).toBeVisible();
+    const firstPosts = await schedulePosts(sim, first);
+    expect(firstPosts).toHaveLength(1);
+    expect((firstPosts[0]!.body as { value: { time: string }[] }).value[0]!.time).toBe('01:00');
+    expect(await schedulePosts(sim, second)).toHaveLength(1); // only the one made by this test
+    await expect(page.getByRole('switch', { name: 'Schedule' })).toBeChecked();
+    await page.locator('#sched-editor .hl-track').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('second-device.png') });
+  } finally {
+    await sim.stop();
+  }
+});

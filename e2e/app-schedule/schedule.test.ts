@@ -310,6 +310,15 @@ test('speaks Italian on the home row, the screen and in the editor', async ({ pa
   await expect(screen.locator('#sched-status')).toHaveText('✓ Salvato');
   const saved = await call<{ value: { label: string }[] }>(tv, '/api/schedule');
   expect(saved.value.map((s) => s.label)).toEqual(['Notte', 'Mattina', 'Pomeriggio', 'Sera', 'Film']);
+
+  // back in English, the editor is configured anew with its value kept
+  await page.locator('[data-tab="settings"]').click();
+  await page.locator('[data-lang="en"]').click();
+  await page.locator('[data-tab="home"]').click();
+  await expect(page.locator('#sched-summary')).toHaveText('On · next: Sera at 20:30');
+  await page.locator('[data-go="schedule"]').click();
+  await expect(page.locator('#sched-editor').getByRole('button', { name: /Movie night/ })).toBeVisible();
+  await expect(page.locator('#sched-editor').getByText('Pomeriggio').first()).toBeVisible();
 });
 
 test('a change followed at once by another device is saved to the first, then the second shows its own', async ({

@@ -59,6 +59,8 @@ const day = (label: string) => [{ time: '07:00', model: 'soft', label }];
 
 beforeAll(async () => {
   vi.useFakeTimers();
+  // Monday 4 January 2027, 06:00 on the phone
+  vi.setSystemTime(new Date(2027, 0, 4, 6, 0));
   customElements.define('hora-loom', FakeLoom);
   document.body.innerHTML = BODY;
   vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
@@ -172,5 +174,20 @@ describe('the schedule screen loads', () => {
     open('/d/tv:3/api/schedule')[0]!.answer({ enabled: false });
     await flush();
     expect(document.getElementById('sched-summary')!.textContent).toMatch(/^On · next: Edited/);
+  });
+
+  it('moves the home line on as the phone clock passes a slot', async () => {
+    seams.loadScheduleSummary();
+    await flush();
+    const slots = [
+      { time: '06:01', model: 'soft', label: 'Wake' },
+      { time: '21:00', model: 'night', label: 'Film' },
+    ];
+    open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, resolved: slots });
+    await flush();
+    const line = document.getElementById('sched-summary')!;
+    expect(line.textContent).toBe('On · next: Wake at 06:01');
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(line.textContent).toBe('On · next: Film at 21:00');
   });
 });

@@ -12,6 +12,9 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 
+/** How often the home line is written again from the record it holds (ms). */
+const SUMMARY_REDRAW_MS = 30_000;
+
 /** The phone page's theme for the editor when none is stored. */
 export const PAGE_THEME = 'dwarcade';
 
@@ -217,6 +220,10 @@ export function installSchedule(): void {
   seams.relabelSchedule = () => {
     if (S.loaded) binding?.relabel();
   };
+  // the line names the next slot by the phone's clock, so it moves on as the clock passes a slot
+  setInterval(() => {
+    if (document.visibilityState !== 'hidden') renderSummary();
+  }, SUMMARY_REDRAW_MS);
   // the editor loads once the first state is on screen and the page is idle
   whenIdle(
     () => P.state !== undefined || P.reach !== 'checking',

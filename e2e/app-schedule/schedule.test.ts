@@ -358,3 +358,13 @@ test('a change followed at once by another device is saved to the first, then th
     await sim.stop();
   }
 });
+
+test("the editor's now follows the device clock, not the phone's", async ({ page, sim }) => {
+  await sim.setClock(Date.now() + 3 * 60 * 60 * 1000);
+  await openOnTv(page, sim, { dw_welcomed: '1' });
+  await openScreen(page, 'Evening');
+  const offset = await page
+    .locator('#sched-editor')
+    .evaluate((el) => (el as unknown as { clockOffset: number }).clockOffset);
+  expect(Math.abs(offset - 180)).toBeLessThan(1);
+});

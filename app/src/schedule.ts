@@ -119,7 +119,8 @@ function openScreen(): Promise<ScheduleBinding> {
       editor = element;
       editor.addEventListener('input', () => (S.dragging = true));
       editor.addEventListener('change', () => (S.dragging = false));
-      for (const end of ['pointerup', 'pointercancel']) {
+      // a drag or a held key ends with its change; one given up ends with the pointer or the key
+      for (const end of ['pointerup', 'pointercancel', 'keyup']) {
         window.addEventListener(end, () => (S.dragging = false), { capture: true, passive: true });
       }
       binding = screen.createScreen(modules.entry, editor, {

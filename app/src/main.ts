@@ -98,7 +98,6 @@ export function start(): void {
     if (row) row.hidden = store('dw_audio') !== '1';
   };
   seams.deviceMoved = deviceMoved;
-  installSchedule();
   bindViews({
     onLeaveSub: () => {
       void refresh();
@@ -120,6 +119,7 @@ export function start(): void {
   seams.startSleepCountdown();
 
   // 5. the schedule editor's themes and icons
+  installSchedule();
   seams.prepareSchedule();
 
   // 6. icons, texts, sliders, the editor's default day

@@ -285,6 +285,19 @@ test('saves a day on the device and lists it, under a stored theme that shows th
   expect(days[0]!.slots.some((s) => 'id' in s)).toBe(false);
   const posted = (await sim.requests(tv)).filter((r) => r.method === 'POST' && r.path === '/api/days');
   expect(posted).toHaveLength(1);
+
+  // deleting asks first, then the device forgets the day
+  const area = page.locator('#sched-editor').getByRole('group', { name: 'My days' });
+  await area
+    .getByRole('button', { name: /Delete/ })
+    .first()
+    .click();
+  await expect(area.getByRole('alert')).toHaveText('Delete "Workday"?');
+  await area.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await call<unknown[]>(tv, '/api/days')).length).toBe(0);
+  await expect(page.locator('#sched-editor').getByRole('button', { name: /Workday/ })).toHaveCount(0);
+  const deletes = (await sim.requests(tv)).filter((r) => r.method === 'POST' && r.path === '/api/days');
+  expect(deletes.at(-1)?.body).toEqual({ name: 'Workday', delete: true });
 });
 
 test('speaks Italian on the home row, the screen and in the editor', async ({ page, sim }) => {
@@ -367,4 +380,48 @@ test("the editor's now follows the device clock, not the phone's", async ({ page
     .locator('#sched-editor')
     .evaluate((el) => (el as unknown as { clockOffset: number }).clockOffset);
   expect(Math.abs(offset - 180)).toBeLessThan(1);
+});
+
+test('reads the flat slots of a TV of an older version and saves to it', async ({ page }) => {
+  const sim = await startSim({ tvs: 1, old: true, holdMs: 3000 });
+  try {
+    const tv = sim.tvs[0]!;
+    const old = [
+      { time: '06:00', model: 'off' },
+      {
+        time: '21:00',
+        model: 'custom',
+        label: 'Old film',
+        values: { on: true, red: 35, bright: 45, temp: 1400 },
+      },
+    ];
+    await call(tv, '/api/schedule', { enabled: true, value: old, resolved: old, transition: 30 });
+    expect((await call<{ slots: unknown[] }>(tv, '/api/schedule')).slots[0]).toEqual({
+      time: '06:00',
+      on: false,
+      model: 'off',
+    });
+    await openOnTv(page, sim, { dw_welcomed: '1' });
+    await openScreen(page, 'Old film');
+    await expect(page.getByRole('switch', { name: 'Schedule' })).toBeChecked();
+    await page.getByRole('combobox', { name: 'Transition' }).selectOption('15');
+    await expect(page.locator('#sched-status')).toHaveText('✓ Saved');
+    const sent = (await schedulePosts(sim, tv)).at(-1)!.body as { value: unknown[]; transition: number };
+    expect(sent.transition).toBe(15);
+    expect(sent.value).toEqual([
+      expect.objectContaining({
+        time: '06:00',
+        model: 'off',
+        values: { on: false, red: 0, bright: 100, temp: 1100 },
+      }),
+      expect.objectContaining({
+        time: '21:00',
+        model: 'custom',
+        label: 'Old film',
+        values: { on: true, red: 35, bright: 45, temp: 1400 },
+      }),
+    ]);
+  } finally {
+    await sim.stop();
+  }
 });

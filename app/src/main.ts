@@ -107,7 +107,6 @@ export function start(): void {
   installAudio();
   seams.deviceMoved = deviceMoved;
   installDevices();
-  installSchedule();
   bindViews({
     onLeaveSub: () => {
       void refresh();
@@ -141,6 +140,7 @@ export function start(): void {
   seams.noteProbe = (id, state) => devState.set(id, { ok: true, s: state });
 
   // 5. the schedule editor's themes and icons
+  installSchedule();
   seams.prepareSchedule();
 
   // 6. icons, texts, sliders, the editor's default day

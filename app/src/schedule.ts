@@ -12,6 +12,9 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 
+/** How often the home line is written again from the record it holds (ms). */
+const SUMMARY_REDRAW_MS = 30_000;
+
 /** The phone page's theme for the editor when none is stored. */
 export const PAGE_THEME = 'dwarcade';
 
@@ -116,7 +119,8 @@ function openScreen(): Promise<ScheduleBinding> {
       editor = element;
       editor.addEventListener('input', () => (S.dragging = true));
       editor.addEventListener('change', () => (S.dragging = false));
-      for (const end of ['pointerup', 'pointercancel']) {
+      // a drag or a held key ends with its change; one given up ends with the pointer or the key
+      for (const end of ['pointerup', 'pointercancel', 'keyup']) {
         window.addEventListener(end, () => (S.dragging = false), { capture: true, passive: true });
       }
       binding = screen.createScreen(modules.entry, editor, {
@@ -217,6 +221,10 @@ export function installSchedule(): void {
   seams.relabelSchedule = () => {
     if (S.loaded) binding?.relabel();
   };
+  // the line names the next slot by the phone's clock, so it moves on as the clock passes a slot
+  setInterval(() => {
+    if (document.visibilityState !== 'hidden') renderSummary();
+  }, SUMMARY_REDRAW_MS);
   // the editor loads once the first state is on screen and the page is idle
   whenIdle(
     () => P.state !== undefined || P.reach !== 'checking',

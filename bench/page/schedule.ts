@@ -15,6 +15,8 @@ import { type Sim, startSim } from '../../e2e/support/sim';
 const root = resolve(import.meta.dirname, '../..');
 const TRIES = 9;
 const LABEL = 'Bench slot';
+/** Long main-thread tasks (ms, summed) of each warm try up to the editor being ready. */
+const idleWork: number[] = [];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -63,12 +65,22 @@ async function press(browser: Browser, sim: Sim, cold: boolean): Promise<number>
       await route.continue();
     });
   }
-  await page.addInitScript(() => localStorage.setItem('dw_welcomed', '1'));
+  await page.addInitScript(() => {
+    localStorage.setItem('dw_welcomed', '1');
+    // main-thread work of more than 50 ms at a time, from the start of the page
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
   await page.waitForFunction(() => document.querySelector('#dev-status')?.textContent?.includes('·'));
   if (!cold) {
     await page.waitForFunction(() => customElements.get('hora-loom') !== undefined);
     await page.waitForTimeout(200);
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    idleWork.push(tasks.reduce((sum, ms) => sum + ms, 0));
   }
   await page.evaluate(() => {
     (window as unknown as { pressed: number }).pressed = performance.now();
@@ -118,6 +130,10 @@ export async function scheduleFigures(): Promise<void> {
           `worst ${Math.max(...times).toFixed(1)} ms (target under ${cold ? 300 : 100} ms)`,
       );
     }
+    console.log(
+      `long main-thread tasks from navigation to the editor loaded in idle time (${TRIES + 1} tries): ` +
+        `median ${median(idleWork).toFixed(1)} ms in total`,
+    );
   } finally {
     await browser.close();
     await sim.stop();

@@ -77,6 +77,7 @@ function setup(overrides: Partial<BindingOptions> = {}) {
   const editor = new FakeEditor();
   const sent: Sent[] = [];
   const copies: Sent[] = [];
+  const order: string[] = [];
   const shown = { id: 'tv:1' as DeviceId };
   const statuses: string[] = [];
   const drawn = { enabled: false, transition: -1, weekly: false };
@@ -85,6 +86,7 @@ function setup(overrides: Partial<BindingOptions> = {}) {
     editor,
     request: (path, body, target) => {
       sent.push({ path, body: structuredClone(body), target });
+      order.push(`device ${path}`);
       return answer(path, body, target);
     },
     current: () => shown.id,
@@ -95,7 +97,10 @@ function setup(overrides: Partial<BindingOptions> = {}) {
     upgrade: 'phone',
     keepDaysOnReadFailure: false,
     syncTargets: () => ['tv:2'],
-    broadcast: (path, body) => copies.push({ path, body, target: 'tv:2' }),
+    broadcast: (path, body) => {
+      copies.push({ path, body, target: 'tv:2' });
+      order.push(`copy ${path}`);
+    },
     view: {
       enabled: (on) => (drawn.enabled = on),
       transition: (minutes) => (drawn.transition = minutes),
@@ -110,6 +115,7 @@ function setup(overrides: Partial<BindingOptions> = {}) {
     binding,
     sent,
     copies,
+    order,
     shown,
     statuses,
     drawn,
@@ -150,6 +156,8 @@ describe('the debounced save', () => {
     });
     expect((body.body as { resolved: unknown }).resolved).toEqual((body.body as { value: unknown }).value);
     expect(t.copies.map((c) => c.path)).toEqual(['/api/schedule']);
+    // the shown device's write went out before its copy
+    expect(t.order).toEqual(['device /api/schedule', 'copy /api/schedule']);
     expect(t.statuses.at(-1)).toBe('✓ Saved');
   });
 

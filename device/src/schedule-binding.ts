@@ -228,13 +228,17 @@ export function createScheduleBinding(options: BindingOptions): ScheduleBinding 
     const number = ++sent;
     const device = savedFor ?? current();
     const body = payload();
+    const record = body as unknown as Record<string, unknown>;
+    // copies go to the sync targets only for the device shown, and only once its own write is out
+    const copy = device === current();
+    const send = () => {
+      const sending = request('/api/schedule', record, device);
+      if (copy) toTargets('/api/schedule', record);
+      return sending;
+    };
     const before = inFlight.get(device);
-    const write = (before ? before.catch(() => undefined) : Promise.resolve()).then(() =>
-      request('/api/schedule', body as unknown as Record<string, unknown>, device),
-    );
+    const write = before ? before.catch(() => undefined).then(send) : send();
     inFlight.set(device, write);
-    // the shown device's write is under way before any copy goes out
-    if (device === current()) toTargets('/api/schedule', body as unknown as Record<string, unknown>);
     try {
       await write;
       if (timer === undefined && number === sent) status('saved');

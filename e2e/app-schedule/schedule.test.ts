@@ -285,6 +285,19 @@ test('saves a day on the device and lists it, under a stored theme that shows th
   expect(days[0]!.slots.some((s) => 'id' in s)).toBe(false);
   const posted = (await sim.requests(tv)).filter((r) => r.method === 'POST' && r.path === '/api/days');
   expect(posted).toHaveLength(1);
+
+  // deleting asks first, then the device forgets the day
+  const area = page.locator('#sched-editor').getByRole('group', { name: 'My days' });
+  await area
+    .getByRole('button', { name: /Delete/ })
+    .first()
+    .click();
+  await expect(area.getByRole('alert')).toHaveText('Delete "Workday"?');
+  await area.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await call<unknown[]>(tv, '/api/days')).length).toBe(0);
+  await expect(page.locator('#sched-editor').getByRole('button', { name: /Workday/ })).toHaveCount(0);
+  const deletes = (await sim.requests(tv)).filter((r) => r.method === 'POST' && r.path === '/api/days');
+  expect(deletes.at(-1)?.body).toEqual({ name: 'Workday', delete: true });
 });
 
 test('speaks Italian on the home row, the screen and in the editor', async ({ page, sim }) => {
@@ -310,4 +323,105 @@ test('speaks Italian on the home row, the screen and in the editor', async ({ pa
   await expect(screen.locator('#sched-status')).toHaveText('✓ Salvato');
   const saved = await call<{ value: { label: string }[] }>(tv, '/api/schedule');
   expect(saved.value.map((s) => s.label)).toEqual(['Notte', 'Mattina', 'Pomeriggio', 'Sera', 'Film']);
+
+  // back in English, the editor is configured anew with its value kept
+  await page.locator('[data-tab="settings"]').click();
+  await page.locator('[data-lang="en"]').click();
+  await page.locator('[data-tab="home"]').click();
+  await expect(page.locator('#sched-summary')).toHaveText('On · next: Sera at 20:30');
+  await page.locator('[data-go="schedule"]').click();
+  await expect(page.locator('#sched-editor').getByRole('button', { name: /Movie night/ })).toBeVisible();
+  await expect(page.locator('#sched-editor').getByText('Pomeriggio').first()).toBeVisible();
+});
+
+test('a change followed at once by another device is saved to the first, then the second shows its own', async ({
+  page,
+}) => {
+  const sim = await startSim({ tvs: 2, holdMs: 3000 });
+  try {
+    const [first, second] = sim.tvs as [SimTv, SimTv];
+    const other = [slot('06:00', 'soft', 'Second TV day')];
+    await call(second, '/api/schedule', { enabled: true, value: other, resolved: other, transition: 30 });
+    const { id: secondId } = await call<{ id: string }>(sim.phone, '/api/devices', {
+      op: 'add',
+      link: sim.pairingLink(second),
+    });
+    await openOnTv(page, sim, { dw_welcomed: '1' });
+    await openScreen(page, 'Evening');
+    await sim.clearRequests(first);
+    await page
+      .locator('#sched-editor')
+      .getByRole('button', { name: /Night owl/ })
+      .click();
+    await page.waitForTimeout(200);
+    // the phone app hands over another device while the screen is open, as after a scan
+    await page.evaluate((id) => {
+      history.replaceState(history.state, '', `#dev=${encodeURIComponent(id)}`);
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    }, secondId);
+    await expect(page.locator('#sched-editor').getByText('Second TV day').first()).toBeVisible();
+    const firstPosts = await schedulePosts(sim, first);
+    expect(firstPosts).toHaveLength(1);
+    expect((firstPosts[0]!.body as { value: { time: string }[] }).value[0]!.time).toBe('01:00');
+    expect(await schedulePosts(sim, second)).toHaveLength(1); // only the one made by this test
+    await expect(page.getByRole('switch', { name: 'Schedule' })).toBeChecked();
+    await page.locator('#sched-editor .hl-track').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('second-device.png') });
+  } finally {
+    await sim.stop();
+  }
+});
+
+test("the editor's now follows the device clock, not the phone's", async ({ page, sim }) => {
+  await sim.setClock(Date.now() + 3 * 60 * 60 * 1000);
+  await openOnTv(page, sim, { dw_welcomed: '1' });
+  await openScreen(page, 'Evening');
+  const offset = await page
+    .locator('#sched-editor')
+    .evaluate((el) => (el as unknown as { clockOffset: number }).clockOffset);
+  expect(Math.abs(offset - 180)).toBeLessThan(1);
+});
+
+test('reads the flat slots of a TV of an older version and saves to it', async ({ page }) => {
+  const sim = await startSim({ tvs: 1, old: true, holdMs: 3000 });
+  try {
+    const tv = sim.tvs[0]!;
+    const old = [
+      { time: '06:00', model: 'off' },
+      {
+        time: '21:00',
+        model: 'custom',
+        label: 'Old film',
+        values: { on: true, red: 35, bright: 45, temp: 1400 },
+      },
+    ];
+    await call(tv, '/api/schedule', { enabled: true, value: old, resolved: old, transition: 30 });
+    expect((await call<{ slots: unknown[] }>(tv, '/api/schedule')).slots[0]).toEqual({
+      time: '06:00',
+      on: false,
+      model: 'off',
+    });
+    await openOnTv(page, sim, { dw_welcomed: '1' });
+    await openScreen(page, 'Old film');
+    await expect(page.getByRole('switch', { name: 'Schedule' })).toBeChecked();
+    await page.getByRole('combobox', { name: 'Transition' }).selectOption('15');
+    await expect(page.locator('#sched-status')).toHaveText('✓ Saved');
+    const sent = (await schedulePosts(sim, tv)).at(-1)!.body as { value: unknown[]; transition: number };
+    expect(sent.transition).toBe(15);
+    expect(sent.value).toEqual([
+      expect.objectContaining({
+        time: '06:00',
+        model: 'off',
+        values: { on: false, red: 0, bright: 100, temp: 1100 },
+      }),
+      expect.objectContaining({
+        time: '21:00',
+        model: 'custom',
+        label: 'Old film',
+        values: { on: true, red: 35, bright: 45, temp: 1400 },
+      }),
+    ]);
+  } finally {
+    await sim.stop();
+  }
 });

@@ -39,6 +39,8 @@ export async function openOnTv(page: Page, sim: Sim): Promise<SimTv> {
     body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
   });
   const { id } = (await answer.json()) as { id: string };
+  // the one-time offer of the advanced filter would cover the page
+  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
   await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
   await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)|filtro (acceso|spento)/);
   return tv;

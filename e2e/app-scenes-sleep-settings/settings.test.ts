@@ -79,6 +79,8 @@ for (const [status, line] of [
   test(`says "${line}" on the setup row for sdk ${status.sdk}`, async ({ page, sim }) => {
     await sim.setApp(status);
     await openOnPhone(page, sim);
+    // the permission popup that such a status opens on the home view
+    if (status.sdk !== 30) await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
     await settingsTab(page, 'Settings').click();
     const row = page.getByRole('button', { name: /^Set up this device/ });
     await expect(row.locator('#setup-status')).toHaveText(line);

@@ -51,6 +51,8 @@ async function openOnTv(page: Page, sim: Sim, stored: Record<string, string> = {
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, stored);
+  // the one-time offer of the advanced filter would cover the page
+  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
   await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
   await expect(page.locator('#dev-status')).toHaveText(/filt(er|ro) /);
   return tv;
@@ -111,7 +113,8 @@ test('the screen holds its controls, loads the editor after the first state and 
   await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Schedule' })).toBeVisible();
   await expect(screen).toContainText('The device changes setting by itself, even with the phone off.');
-  await expect(screen.locator('.sched-device')).toHaveText(tv.id.split(':')[0]!);
+  // the devices list has identified the TV by then, so the card names it
+  await expect(screen.locator('.sched-device')).toHaveText(tv.name);
   await expect(screen.getByRole('switch', { name: 'Schedule' })).toBeChecked();
   await expect(screen.getByRole('group', { name: 'Days', exact: true })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Same every day' })).toHaveAttribute(

@@ -3,6 +3,7 @@ import {
   type DaySchedule,
   firstDayOfWeek,
   formatTime,
+  isRef,
   isWeek,
   orderedWeekdays,
   type Slot,
@@ -11,7 +12,7 @@ import {
   WEEKDAYS,
   type Weekday,
 } from './core/index';
-import { makeT, type TextLookup } from './i18n/index';
+import { makeT, type TextLookup } from './i18n/lookup';
 import { adapterFrom, checkedResponse, type StorageAdapter } from './storage';
 import * as commands from './ui/commands';
 import {
@@ -43,6 +44,7 @@ import {
   expandWeek,
   isRecord,
   isWeekday,
+  linkedSlots,
   normValue,
   resolvedOf,
   type SavedDayValue,
@@ -849,7 +851,10 @@ export class HoraLoomElement extends Base {
   /** A copy of one day's slots: in week mode the given day (default the selected one), else the list. */
   getDay(day?: Weekday): DaySchedule {
     // Outside week mode the value is the list (or reads empty), whatever day is asked for.
-    return clone(this._slotsOf(this._validDay(day)));
+    // A linked day gives its saved day's slots as they are held, without the ids it shows them by.
+    const shown = this._validDay(day);
+    if (Array.isArray(this._value) || this._badWeek) return clone(this._slotsOf(shown));
+    return clone(entrySlots(this._value, shown, this._days));
   }
 
   /** A copy of the week view; `resolve` gives the seven resolved days. None outside week mode. */
@@ -874,8 +879,15 @@ export class HoraLoomElement extends Base {
       const now = this._nowAt();
       moment = isWeek(this._value) ? { day: now.day, time: now.minutes } : now.minutes;
     }
-    const info = activeSlotAt(this._value as never, moment as never, opts as never) as { slot?: Slot } | null;
-    return info?.slot ? clone(info.slot) : undefined;
+    const info = activeSlotAt(this._value as never, moment as never, opts as never) as {
+      slot?: Slot;
+      day?: Weekday;
+    } | null;
+    const slot = info?.slot;
+    if (!slot) return undefined;
+    // A slot of a linked day is the one shown, with the id it goes by there.
+    const shown = slot.id || !info.day ? slot : this._slotsOf(info.day).find((s) => s.time === slot.time);
+    return clone(shown ?? slot);
   }
 
   /** The problems of the current value, as the schedule model's validation lists them. */
@@ -933,8 +945,24 @@ export class HoraLoomElement extends Base {
   _slotsOf(day: Weekday | undefined): DaySchedule {
     if (this._badWeek) return [];
     if (Array.isArray(this._value)) return this._value;
-    return isWeekday(day) ? entrySlots(this._value, day, this._days) : [];
+    if (!isWeekday(day)) return [];
+    const held = entrySlots(this._value, day, this._days);
+    const entry = this._value.week?.[day];
+    if (!isRef(entry)) return held;
+    // A linked day is shown and edited like any other: its slots go by ids of their own (the
+    // same ones at every look, so a handle, a card and the editor keep finding them).
+    const saved = this._days.find((d) => d.id === entry.ref);
+    const key = saved?.slots;
+    if (!Array.isArray(key)) return held;
+    let byDay = this.#linkedShown.get(key);
+    if (!byDay) this.#linkedShown.set(key, (byDay = new Map()));
+    let shown = byDay.get(day);
+    if (!shown) byDay.set(day, (shown = linkedSlots(day, held)));
+    return shown;
   }
+
+  // The slots of linked days as shown, by the saved day's list they come from and the weekday.
+  #linkedShown = new WeakMap<object, Map<Weekday, DaySchedule>>();
 
   /** The slots the view shows: the selected day's in week mode, else the list. */
   _displaySlots(): DaySchedule {

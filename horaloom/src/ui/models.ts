@@ -1,6 +1,6 @@
 import { type Slot, tryParseTime, type Weekday } from '../core';
 import { clone } from '../core/slot';
-import { makeT, type TextLookup } from '../i18n/index';
+import { makeT, type TextLookup } from '../i18n/lookup';
 import { isRecord } from './state';
 
 /**

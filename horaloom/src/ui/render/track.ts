@@ -17,12 +17,12 @@ import {
 import type { HoraLoomElement } from '../../element';
 import { applyRendered, type MakeOptions, mk, setState } from '../dom';
 import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layout';
-import { modelPreview, modelSummary } from '../models';
+import { modelSummary } from '../models';
 import { fillIcon } from '../svg';
 import { frameViews, region } from './frame';
 import { abandonDrag } from './track-input';
 import { type TrackDrawing, viewOf } from './view-state';
-import { slotColor } from './week-bar';
+import { cardColour, slotColor } from './colour';
 
 /** Options of a track pass. */
 export interface RenderTrackOptions {
@@ -33,11 +33,6 @@ export interface RenderTrackOptions {
 /** A slot's shown name: its label, else "Slot n" by its place in the sorted day. */
 export function nameOf(el: HoraLoomElement, slot: Slot, index: number): string {
   return slot.label || el.t('slotDefault', { n: index + 1 });
-}
-
-/** The colour a slot paints: the model's preview for its values; see `modelPreview`. */
-export function slotColour(el: HoraLoomElement, slot: Slot): string {
-  return modelPreview(el.modelOf(slot.model), el.modelIndex(slot.model), slot.values, slot);
 }
 
 /** The start minute of a slot. */
@@ -183,7 +178,7 @@ function cardFor(
   const { slot, kind } = piece;
   const model = el.modelOf(slot.model);
   const modelName = el.label(model, slot.model);
-  const preview = slotColour(el, slot);
+  const preview = cardColour(el, slot);
   const active = slot.id !== undefined && slot.id === el._active;
   const isInvalid = !model || (range !== undefined && slot.id !== undefined && ctx.invalid.has(slot.id));
   const card = mk(el, kind === 'carry' ? 'button' : 'div', 'slot', {

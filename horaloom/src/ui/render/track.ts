@@ -15,7 +15,7 @@ import {
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { applyRendered, type MakeOptions, mk, setState } from '../dom';
+import { applyRendered, type MakeOptions, mk, nameShowing, setState } from '../dom';
 import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layout';
 import { modelSummary } from '../models';
 import { fillIcon } from '../svg';
@@ -246,17 +246,27 @@ function cardFor(
   if (applyRendered(content, el._renderer('slotContent', context))) return card;
   const label = mk(el, 'span', 'slot-label');
   if (!applyRendered(label, el._renderer('slotLabel', context))) label.textContent = name;
+  const summary = modelSummary(model, values, slot, el.t);
+  // The button's name holds what it shows (the model's label and its summary): the label in
+  // parentheses counts for no such match, so it follows once more.
   const control = mk(
     el,
     plain ? 'span' : 'button',
     'slot-model',
     plain
       ? {}
-      : { attrs: { 'data-open': slot.id, 'aria-label': `${name}: ${el.t('changeModel')} (${modelName})` } },
+      : {
+          attrs: {
+            'data-open': slot.id,
+            'aria-label': nameShowing(
+              summary ? `${modelName} ${summary}` : modelName,
+              `${name}: ${el.t('changeModel')} (${modelName})`,
+            ),
+          },
+        },
   );
   if (applyRendered(icon, el._renderer('modelIcon', context))) icon.setAttribute('aria-hidden', 'true');
   else fillIcon(icon, model?.icon);
-  const summary = modelSummary(model, values, slot, el.t);
   control.append(icon, mk(el, 'span', 'slot-model-name', { text: modelName }));
   if (summary) control.append(mk(el, 'span', 'slot-summary', { text: summary }));
   content.append(mk(el, 'span', 'slot-time', { text: start, attrs: { 'data-hl': 'time' } }), label, control);
@@ -463,7 +473,7 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
       attrs: {
         'aria-pressed': String(selected),
         'aria-current': day === today ? 'date' : null,
-        'aria-label': longName,
+        'aria-label': nameShowing(el.dayName(day, 'short'), longName),
         'data-day': day,
       },
     });

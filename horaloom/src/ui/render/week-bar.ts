@@ -9,7 +9,7 @@ import { isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../cor
 import type { HoraLoomElement } from '../../element';
 import { INK_30, isPlainColor } from '../dial';
 import { button, textButton } from '../dialog';
-import { applyRendered, mk } from '../dom';
+import { applyRendered, mk, nameShowing } from '../dom';
 import { buildLayout, gradientStops, type Piece } from '../layout';
 import { clone, type WeekValue } from '../state';
 import { frameDialogs, region } from './frame';
@@ -61,7 +61,10 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
       'aria-controls': `${uid}-panel`,
       'aria-selected': selected,
       'aria-current': isToday ? 'date' : null,
-      'aria-label': el.t('weekTabAria', { day: el.dayName(day), summary: daySummary(el, slots) }),
+      'aria-label': nameShowing(
+        el.dayName(day, 'short'),
+        el.t('weekTabAria', { day: el.dayName(day), summary: daySummary(el, slots) }),
+      ),
       title: saved ? el.t('linkedTo', { name: saved.name }) : null,
       'data-day': day,
       'data-today': isToday ? '' : null,

@@ -214,6 +214,79 @@ const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
  *
  * Form-associated: with a non-empty `name` the value is submitted as JSON text.
  *
+ * @customElement hora-loom
+ * @attr config - A whole configuration as JSON text, under the attributes of single options.
+ * @attr value - The value as JSON text: a list of slots, or a week of them; also what a form reset brings back.
+ * @attr day - The weekday shown, as a three-letter code ("mon" … "sun").
+ *
+ * @fires ready - The element has drawn its first value (and loaded it, with `load`).
+ * @fires change - An edit was committed, once per edit; `detail` holds the value, the previous one and the source.
+ * @fires input - The value changed during a gesture (a drag, typing in the editor), before its `change`.
+ * @fires slotinvalid - An edit was refused; `detail.reason` tells why ("min-gap", "max-slots", …).
+ * @fires dayview - Another weekday is shown; `detail` holds it and the one before.
+ * @fires dayselect - A weekday is about to be shown; cancelling the event keeps the current one.
+ * @fires daysave - A day is saved; a listener may hand in its own work through `detail.waitUntil`.
+ * @fires daydelete - A saved day is deleted; a listener may hand in its own work through `detail.waitUntil`.
+ * @fires slotopen - The slot editor opened on a slot.
+ * @fires slotclose - The slot editor closed.
+ * @fires error - Loading, storage, a configuration or a drawing failed; `detail.source` tells which.
+ *
+ * @slot header - Content shown above the element's controls.
+ * @slot footer - Content shown below the track.
+ * @slot toolbar - Content added at the end of the toolbar.
+ * @slot editor-extra - Content shown in the slot editor, under its fields.
+ * @slot empty - Content shown in place of an empty day.
+ * @slot week-extra - Content shown beside the week bar.
+ *
+ * @csspart root - The box that holds everything the element draws.
+ * @csspart toolbar - The row of buttons above the track (add a slot, copy, save a day).
+ * @csspart spectrum - The strip of the day's colours.
+ * @csspart track - The day as slot cards laid end to end.
+ * @csspart slot - One slot's card on the track.
+ * @csspart slot-time - A card's start time.
+ * @csspart slot-label - A card's name.
+ * @csspart slot-model - A card's setting button (or its text when read-only).
+ * @csspart slot-icon - The model's icon on a card.
+ * @csspart slot-summary - The summary of a slot's values on its card.
+ * @csspart handle - The boundary between two slots, dragged or moved by the arrow keys.
+ * @csspart now-line - The mark of the present on the track.
+ * @csspart dial - The 24-hour dial of the "dial" layout.
+ * @csspart week-bar - The week bar with its tabs.
+ * @csspart week-tab - One weekday's tab.
+ * @csspart week-rows - The seven days of the "rows" week layout.
+ * @csspart week-row - One weekday's row.
+ * @csspart presets - The saved-days area with its presets and saved days.
+ * @csspart preset - A preset's or a saved day's button.
+ * @csspart dialog - The slot editor and the other dialogs.
+ * @csspart credits - The credits line.
+ *
+ * @cssprop --hl-bg - The background of the element.
+ * @cssprop --hl-surface - The background of cards, dialogs and the toolbar.
+ * @cssprop --hl-surface-soft - A softer surface: empty states, hovered controls.
+ * @cssprop --hl-ink - The text colour.
+ * @cssprop --hl-muted - Secondary text: times, summaries, hints.
+ * @cssprop --hl-now - The colour of the mark of the present (the accent when unset).
+ * @cssprop --hl-accent - The accent: primary buttons, the selected tab, focus marks.
+ * @cssprop --hl-accent-soft - A soft accent behind selected and running items.
+ * @cssprop --hl-accent-ink - Text on the accent.
+ * @cssprop --hl-focus - The focus ring.
+ * @cssprop --hl-danger - Errors and the delete button.
+ * @cssprop --hl-border - Borders and separators.
+ * @cssprop --hl-shadow - The box shadow of panels and dialogs.
+ * @cssprop --hl-overlay - The backdrop behind a dialog.
+ * @cssprop --hl-radius-panel - The corners of the element's panel.
+ * @cssprop --hl-radius-dialog - The corners of a dialog.
+ * @cssprop --hl-radius-card - The corners of a slot card on a vertical track.
+ * @cssprop --hl-radius-card-h - The corners of a slot card on a horizontal track.
+ * @cssprop --hl-radius-chip - The corners of chips and small buttons.
+ * @cssprop --hl-radius-input - The corners of text fields.
+ * @cssprop --hl-radius-button - The corners of buttons.
+ * @cssprop --hl-radius-spectrum - The corners of the colour strip.
+ * @cssprop --hl-radius-tab - The corners of a week tab.
+ * @cssprop --hl-font - The font list.
+ * @cssprop --hl-tint-opacity - How strongly a card is tinted by its slot's colour (0 to 1).
+ * @cssprop --hl-duration - The length of transitions (0s when motion is reduced).
+ *
  * @example
  * const el = document.createElement('hora-loom');
  * el.value = [{ time: '07:00', model: 'on' }, { time: '22:00', model: 'off' }];

@@ -73,10 +73,12 @@ function onDemand<T>(
   return part;
 }
 
-const dial = onDemand(() => import('./dial'), plugDial);
-const weekBar = onDemand(() => import('./week-bar'), plugWeekBar);
-const savedDays = onDemand(() => import('./saved-days'), plugSavedDays);
-const editor = onDemand(() => import('./editor'), plugEditor);
+// The four views come in one part (see `views-on-demand`); each is plugged in on its first need.
+const views = () => import('./views-on-demand');
+const dial = onDemand(async () => (await views()).dial, plugDial);
+const weekBar = onDemand(async () => (await views()).weekBar, plugWeekBar);
+const savedDays = onDemand(async () => (await views()).savedDays, plugSavedDays);
+const editor = onDemand(async () => (await views()).editor, plugEditor);
 // New texts mean a new lookup, which only a rebuild makes.
 const italian = onDemand(
   () => import('../../i18n/it'),

@@ -7,7 +7,7 @@
  * `horaloom/dist` exists, does the same for the package as last built; each file is compressed on
  * its own, as a server would send it.
  */
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildEntry, PACKAGE_ENTRY, ROOT } from '../browser';

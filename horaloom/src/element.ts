@@ -973,7 +973,9 @@ export class HoraLoomElement extends Base {
   _updateForm(): void {
     try {
       const name = this.config.name;
-      if (!this._internals || !name) return void this._internals?.setFormValue(null);
+      // A disabled element, as a disabled field of a form, submits nothing.
+      if (!this._internals || !name || this.config.disabled === true)
+        return void this._internals?.setFormValue(null);
       // A form takes a bare value under the `name` attribute alone: an entry of its own carries a
       // name given as an option or a property too. The browser gives the text back on a restore.
       const text = JSON.stringify(this._value);
@@ -1131,7 +1133,10 @@ export class HoraLoomElement extends Base {
    * not found, the element is read-only, or a weekly value is shown with the week off.
    */
   openEditor(id: string): void {
-    if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
+    // A disabled element takes no input, from the page's script either, as a read-only one does.
+    const cfg = this.config;
+    if (cfg.readonly === true || cfg.disabled === true) return;
+    if (this._badWeek || !this._locate(id) || this._editing === id) return;
     this.closeEditor();
     this._editing = id;
     if (this.#pass('openEditor', id)) {

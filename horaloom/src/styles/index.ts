@@ -3,6 +3,11 @@
  * and the built-in themes' tokens, in one cascade layer so that a page's own rules and the `styles`
  * option rank above it. Each view that loads on demand (the dial, the week bar, the saved-days
  * area, the slot editor) brings its own rules, which join the sheet when the view arrives.
+ *
+ * The sheets are grouped by concern, and a later group may refine an earlier one with a selector
+ * of lower specificity on purpose, so the linter's rule on descending specificity is off for them
+ * (reordering would change the cascade); their few `!important` declarations are the hard states
+ * (hidden, disabled, zero-length cards) that no theme's skin may undo.
  */
 
 import { builtinThemeRules } from '../ui/themes';

@@ -1133,10 +1133,9 @@ export class HoraLoomElement extends Base {
    * not found, the element is read-only, or a weekly value is shown with the week off.
    */
   openEditor(id: string): void {
-    // A disabled element takes no input, from the page's script either, as a read-only one does.
-    const cfg = this.config;
-    if (cfg.readonly === true || cfg.disabled === true) return;
-    if (this._badWeek || !this._locate(id) || this._editing === id) return;
+    // A disabled element still opens the editor that the page's script asks for (the person can
+    // read it and close it with Escape, nothing more); a read-only one opens none.
+    if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
     this.closeEditor();
     this._editing = id;
     if (this.#pass('openEditor', id)) {

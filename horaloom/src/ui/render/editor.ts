@@ -11,7 +11,7 @@ import { buildField, type EditHandle, type FieldHost, type SlotPatch } from '../
 import { defaultValues, type Model, modelPreview, modelsFor } from '../models';
 import { clone } from '../state';
 import { fillIcon } from '../svg';
-import { region } from './frame';
+import { region } from './holders';
 import { nameOf } from './track';
 import { viewOf } from './view-state';
 

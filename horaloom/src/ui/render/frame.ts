@@ -10,28 +10,10 @@ import { mk } from '../dom';
 import { resolveTheme, themeRules, themes } from '../themes';
 import { attachDrag, stopInput } from './track-input';
 import { renderTrack, updateNow } from './track';
+import { frameDialogs, frameViews, region } from './holders';
 import { type ViewState, viewOf } from './view-state';
 
-/**
- * Views that other modules draw into the frame's holders: the week bar, the
- * saved-days area and the dial. Each is called with the element on every data
- * pass (the dial instead of the track when `layout` is "dial").
- */
-export interface FrameViews {
-  weekBar?: (el: HoraLoomElement) => void;
-  savedDays?: (el: HoraLoomElement) => void;
-  dial?: (el: HoraLoomElement) => void;
-  updateDial?: (el: HoraLoomElement) => void;
-}
-
-/** The views plugged into every element's frame. */
-export const frameViews: FrameViews = {};
-
-/** Dialogs that the toolbar opens, each given the element and the button that opened it. */
-export const frameDialogs: {
-  copy?: (el: HoraLoomElement, opener: HTMLElement) => void;
-  saveDay?: (el: HoraLoomElement, opener: HTMLElement) => void;
-} = {};
+export { type FrameViews, frameDialogs, frameViews, region } from './holders';
 
 // One parsed copy of the sheet for every isolated element of a document (a sheet applies only in
 // the document it was made for, and an element can be moved into another, a frame's); null where
@@ -100,29 +82,6 @@ export function refreshSheet(el: HoraLoomElement): void {
   if (!el.isConnected) return;
   const doc = el.ownerDocument;
   addMarkedSheet(el, tree, tree === doc ? (doc.head ?? doc.documentElement) : tree);
-}
-
-/**
- * A named region where the page's children with that `slot` attribute show:
- * an insertion point in isolated rendering, or a plain container that takes
- * the children in page-level rendering.
- */
-export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
-  if (viewOf(el).mode === 'shadow') {
-    const point = mk(el, 'slot', token, { attrs: { name } });
-    // The page's own content takes no input in a disabled element either.
-    point.inert = el.config.disabled === true;
-    // An insertion point that nothing is shown through takes no space.
-    point.hidden = true;
-    point.addEventListener('slotchange', () => {
-      point.hidden = point.assignedNodes().length === 0;
-    });
-    return point;
-  }
-  const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
-  node.inert = el.config.disabled === true;
-  node.append(...(el._children.get(name) ?? []));
-  return node;
 }
 
 function pageHasRegion(el: HoraLoomElement, name: string): boolean {

@@ -19,9 +19,8 @@ import { applyRendered, type MakeOptions, mk, nameShowing, setState } from '../d
 import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layout';
 import { modelSummary } from '../models';
 import { fillIcon } from '../svg';
-import { frameViews, region } from './frame';
-import { abandonDrag } from './track-input';
-import { type TrackDrawing, viewOf } from './view-state';
+import { frameViews, region } from './holders';
+import { abandonDrag, type TrackDrawing, viewOf } from './view-state';
 import { cardColour, slotColor } from './colour';
 
 /** Options of a track pass. */

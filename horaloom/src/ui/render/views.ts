@@ -7,7 +7,7 @@
 import { addViewRules } from '../../styles/index';
 import type * as Dial from './dial';
 import type * as Editor from './editor';
-import { frameDialogs, frameViews } from './frame';
+import { frameDialogs, frameViews } from './holders';
 import type * as SavedDays from './saved-days';
 import type * as WeekBar from './week-bar';
 

@@ -12,7 +12,7 @@ import { button, textButton } from '../dialog';
 import { applyRendered, mk, nameShowing } from '../dom';
 import { buildLayout, gradientStops, type Piece } from '../layout';
 import { clone, type WeekValue } from '../state';
-import { frameDialogs, region } from './frame';
+import { frameDialogs, region } from './holders';
 import { slotColor } from './colour';
 import { viewOf } from './view-state';
 

@@ -131,7 +131,12 @@ frameViews.savedDays = (el) => {
 };
 frameViews.dial = (el) => {
   el._h.trackWrap?.replaceChildren();
-  void ask(dial, el);
+  void ask(dial, el).then((module) => {
+    if (module) return;
+    // A dial that cannot load gives way to the track, which edits the same day.
+    if (!dial.loaded) frameViews.dial = frameViews.updateDial = undefined;
+    el._schedule('data');
+  });
 };
 frameDialogs.copy = (el, opener) => {
   void ask(editor, el).then((module) => {
@@ -151,8 +156,10 @@ function openWhenLoaded(el: HoraLoomElement, id: string): void {
     return;
   }
   void ask(editor, el).then((module) => {
-    if (module && el.isConnected && viewOf(el).editing === id && el._editing === id)
-      module.openSlotEditor(el, id);
+    const still = el.isConnected && viewOf(el).editing === id && el._editing === id;
+    if (module && still) module.openSlotEditor(el, id);
+    // An editor that could not load is not open: the element says so, and can be asked again.
+    else if (!module && el._editing === id) el.closeEditor();
   });
 }
 

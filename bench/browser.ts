@@ -4,7 +4,7 @@
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -59,11 +59,20 @@ export async function buildEntry(
   return { dir, files: filesUnder(dir).filter((file) => /\.(js|css)$/.test(file)) };
 }
 
-/** The built entry as one script text (the package entry builds into one file). */
-export async function buildScript(entry: string = PACKAGE_ENTRY): Promise<string> {
-  const { dir } = await buildEntry(entry);
+/**
+ * The built entry's scripts by their path in the build folder: the entry as `index.js`, and the
+ * parts it loads on demand beside it.
+ */
+export type BuiltScripts = Record<string, string>;
+
+/** Builds `entry` and gives back its scripts (see `BuiltScripts`). */
+export async function buildScript(entry: string = PACKAGE_ENTRY): Promise<BuiltScripts> {
+  const { dir, files } = await buildEntry(entry);
   try {
-    return readFileSync(join(dir, 'index.js'), 'utf8');
+    const scripts: BuiltScripts = {};
+    for (const file of files.filter((path) => path.endsWith('.js')))
+      scripts[relative(dir, file).split(sep).join('/')] = readFileSync(file, 'utf8');
+    return scripts;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -84,10 +93,15 @@ export interface PageOptions {
 }
 
 /**
- * Opens a blank page that imports `script` as `window.hl`, and waits until the element is
- * registered.
+ * Opens a blank page that imports the built entry (`index.js` of `scripts`, or one script text)
+ * as `window.hl`, and waits until the element is registered.
  */
-export async function openPage(browser: Browser, script: string, options: PageOptions = {}): Promise<Page> {
+export async function openPage(
+  browser: Browser,
+  script: string | BuiltScripts,
+  options: PageOptions = {},
+): Promise<Page> {
+  const scripts = typeof script === 'string' ? { 'index.js': script } : script;
   const page = await browser.newPage({ viewport: options.viewport ?? { width: 390, height: 844 } });
   const headers: Record<string, string> = options.isolated
     ? {
@@ -99,13 +113,13 @@ export async function openPage(browser: Browser, script: string, options: PageOp
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== ORIGIN) return route.fulfill({ status: 404, body: '' });
-    if (url.pathname === '/horaloom.js')
-      return route.fulfill({ body: script, contentType: 'text/javascript', headers });
+    const served = url.pathname.startsWith('/horaloom/') ? scripts[url.pathname.slice(10)] : undefined;
+    if (served !== undefined) return route.fulfill({ body: served, contentType: 'text/javascript', headers });
     if (url.pathname === '/')
       return route.fulfill({
         headers,
         contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><head><meta charset="utf-8"></head><body style="margin:16px"><script type="module">import * as hl from "/horaloom.js"; window.hl = hl;</script></body></html>',
+        body: '<!doctype html><html lang="en"><head><meta charset="utf-8"></head><body style="margin:16px"><script type="module">import * as hl from "/horaloom/index.js"; window.hl = hl;</script></body></html>',
       });
     return route.fulfill({ status: 404, body: '' });
   });

@@ -24,6 +24,15 @@ for (const { workspace, title } of pages) {
   if (build.status !== 0) console.log(`Building ${title} failed; its address shows a "not built yet" page.`);
 }
 
+// The schedule editor's demo page, beside the simulated devices (90 ports above the phone's).
+const { startDemo } = await import('../horaloom/demo/serve.mjs');
+const portBase = process.argv.indexOf('--port-base');
+const demoPort = portBase >= 0 ? Number(process.argv[portBase + 1]) + 90 : 8790;
+startDemo(demoPort).then(
+  ({ url }) => console.log(`Schedule editor demo: ${url}`),
+  (error) => console.log(`The schedule editor demo could not start: ${error.message}`),
+);
+
 const args = [
   '--import',
   'tsx',

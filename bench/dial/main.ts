@@ -32,6 +32,8 @@ const result = await page.evaluate(
       await frame();
       await frame();
       const root = el.shadowRoot as ShadowRoot;
+      // The dial may load on demand: the first run waits for it to be drawn.
+      while (!root.querySelector('.hl-dial-svg')) await frame();
       const svg = root.querySelector('.hl-dial-svg') as SVGSVGElement;
       const knob = root.querySelector('[data-dial][data-slot-id="s6"]') as SVGCircleElement;
       const ctm = svg.getScreenCTM() as DOMMatrix;

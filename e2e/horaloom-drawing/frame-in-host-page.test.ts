@@ -162,7 +162,7 @@ test.describe('a redraw the page asks for keeps the keyboard focus on the same c
       { render: 'light' },
       day,
       'button',
-      'Slot 2: Change setting (Off)',
+      'Slot 2: Change setting (Off), Off',
       'el.days = []',
     ],
     [
@@ -186,7 +186,7 @@ test.describe('a redraw the page asks for keeps the keyboard focus on the same c
       { weekLayout: 'rows' },
       week,
       'button',
-      'Monday',
+      'Monday, Mon',
       'el.setValue(el.value)',
     ],
   ];
@@ -207,7 +207,7 @@ test.describe('a redraw the page asks for keeps the keyboard focus on the same c
   }
 });
 
-test('a day linked to a saved day shows its settings as text, not as buttons that open nothing', async ({
+test('a day linked to a saved day opens its slots like any other day, and stays linked until an edit', async ({
   page,
   open,
 }) => {
@@ -222,15 +222,30 @@ test('a day linked to a saved day shows its settings as text, not as buttons tha
   const loom = page.locator('hora-loom');
   const card = loom.getByRole('listitem', { name: 'Slot 2, 22:00 to 00:00, Off' });
   await expect(card).toBeVisible();
-  await expect(loom.getByRole('button', { name: /Change setting/ })).toHaveCount(0);
-  await card.focus();
-  await expect(card).toBeFocused();
   const { violations } = await new AxeBuilder({ page }).include('hora-loom').analyze();
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-  // A day of its own keeps its buttons, which open the editor.
-  await page.evaluate(() => document.querySelector('hora-loom')?.setAttribute('day', 'tue'));
   await loom.getByRole('button', { name: 'Slot 2: Change setting (Off)' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  // Opening changes nothing; the first edit gives Monday slots of its own.
+  const monday = () =>
+    page.evaluate(
+      () =>
+        (document.querySelector('hora-loom') as never as { value: { week: { mon: unknown } } }).value.week
+          .mon,
+    );
+  expect(await monday()).toEqual({ ref: 'work' });
+  await dialog.getByRole('textbox', { name: 'Slot name' }).fill('Late');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toBeHidden();
+  const mon = await page.evaluate(
+    () =>
+      (document.querySelector('hora-loom') as never as { value: { week: { mon: unknown } } }).value.week.mon,
+  );
+  expect(mon).toEqual([
+    expect.objectContaining({ time: '07:00' }),
+    expect.objectContaining({ time: '22:00', label: 'Late' }),
+  ]);
 });
 
 test('page-level content for a region shows only where that region is drawn', async ({ page, open }) => {

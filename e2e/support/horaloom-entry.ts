@@ -2,3 +2,5 @@
 export * from '../../horaloom/src/index';
 export { THEMES as themeSet } from '../../horaloom/themes/index';
 export { fillIcon, safeSvg } from '../../horaloom/src/ui/svg';
+// The views the entry loads on demand, loaded at once: the tests see a page whose idle time has passed.
+export { loadViews } from '../../horaloom/src/ui/render/lazy';

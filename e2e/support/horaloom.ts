@@ -23,11 +23,14 @@ export const test = base.extend<{ open: (page: Page) => Promise<void> }, { horal
   ],
   open: async ({ staticUrl, horaloomDir }, use) => {
     await use(async (page: Page) => {
-      await page.route('**/test-build/horaloom.js', (route) =>
-        route.fulfill({ path: join(horaloomDir, 'index.js') }),
-      );
+      // The entry, and beside it the parts it loads on demand.
+      await page.route('**/test-build/**', (route) => {
+        const name = new URL(route.request().url()).pathname.replace(/^.*\/test-build\//, '');
+        return route.fulfill({ path: join(horaloomDir, name === 'horaloom.js' ? 'index.js' : name) });
+      });
       await page.goto(`${staticUrl}/pages/horaloom-test.html`);
       await page.waitForFunction(() => 'hl' in window);
+      await page.evaluate(() => window.hl.loadViews());
     });
   },
 });

@@ -1,4 +1,6 @@
 import { HoraLoomElement } from './element';
+// The element on its own has every built-in text from the start.
+import './i18n/index';
 import { minimalRenderer } from './ui/minimal-render';
 import { noDrawing } from './ui/renderer';
 

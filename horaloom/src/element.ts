@@ -3,6 +3,7 @@ import {
   type DaySchedule,
   firstDayOfWeek,
   formatTime,
+  isRef,
   isWeek,
   orderedWeekdays,
   type Slot,
@@ -11,7 +12,7 @@ import {
   WEEKDAYS,
   type Weekday,
 } from './core/index';
-import { makeT, type TextLookup } from './i18n/index';
+import { makeT, type TextLookup } from './i18n/lookup';
 import { adapterFrom, checkedResponse, type StorageAdapter } from './storage';
 import * as commands from './ui/commands';
 import {
@@ -43,6 +44,7 @@ import {
   expandWeek,
   isRecord,
   isWeekday,
+  linkedSlots,
   normValue,
   resolvedOf,
   type SavedDayValue,
@@ -211,6 +213,79 @@ const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
  * `dayview`, `dayselect` (cancellable), `daysave`, `daydelete`, `slotopen`, `slotclose`, `error`.
  *
  * Form-associated: with a non-empty `name` the value is submitted as JSON text.
+ *
+ * @customElement hora-loom
+ * @attr config - A whole configuration as JSON text, under the attributes of single options.
+ * @attr value - The value as JSON text: a list of slots, or a week of them; also what a form reset brings back.
+ * @attr day - The weekday shown, as a three-letter code ("mon" … "sun").
+ *
+ * @fires ready - The element has drawn its first value (and loaded it, with `load`).
+ * @fires change - An edit was committed, once per edit; `detail` holds the value, the previous one and the source.
+ * @fires input - The value changed during a gesture (a drag, typing in the editor), before its `change`.
+ * @fires slotinvalid - An edit was refused; `detail.reason` tells why ("min-gap", "max-slots", …).
+ * @fires dayview - Another weekday is shown; `detail` holds it and the one before.
+ * @fires dayselect - A weekday is about to be shown; cancelling the event keeps the current one.
+ * @fires daysave - A day is saved; a listener may hand in its own work through `detail.waitUntil`.
+ * @fires daydelete - A saved day is deleted; a listener may hand in its own work through `detail.waitUntil`.
+ * @fires slotopen - The slot editor opened on a slot.
+ * @fires slotclose - The slot editor closed.
+ * @fires error - Loading, storage, a configuration or a drawing failed; `detail.source` tells which.
+ *
+ * @slot header - Content shown above the element's controls.
+ * @slot footer - Content shown below the track.
+ * @slot toolbar - Content added at the end of the toolbar.
+ * @slot editor-extra - Content shown in the slot editor, under its fields.
+ * @slot empty - Content shown in place of an empty day.
+ * @slot week-extra - Content shown beside the week bar.
+ *
+ * @csspart root - The box that holds everything the element draws.
+ * @csspart toolbar - The row of buttons above the track (add a slot, copy, save a day).
+ * @csspart spectrum - The strip of the day's colours.
+ * @csspart track - The day as slot cards laid end to end.
+ * @csspart slot - One slot's card on the track.
+ * @csspart slot-time - A card's start time.
+ * @csspart slot-label - A card's name.
+ * @csspart slot-model - A card's setting button (or its text when read-only).
+ * @csspart slot-icon - The model's icon on a card.
+ * @csspart slot-summary - The summary of a slot's values on its card.
+ * @csspart handle - The boundary between two slots, dragged or moved by the arrow keys.
+ * @csspart now-line - The mark of the present on the track.
+ * @csspart dial - The 24-hour dial of the "dial" layout.
+ * @csspart week-bar - The week bar with its tabs.
+ * @csspart week-tab - One weekday's tab.
+ * @csspart week-rows - The seven days of the "rows" week layout.
+ * @csspart week-row - One weekday's row.
+ * @csspart presets - The saved-days area with its presets and saved days.
+ * @csspart preset - A preset's or a saved day's button.
+ * @csspart dialog - The slot editor and the other dialogs.
+ * @csspart credits - The credits line.
+ *
+ * @cssprop --hl-bg - The background of the element.
+ * @cssprop --hl-surface - The background of cards, dialogs and the toolbar.
+ * @cssprop --hl-surface-soft - A softer surface: empty states, hovered controls.
+ * @cssprop --hl-ink - The text colour.
+ * @cssprop --hl-muted - Secondary text: times, summaries, hints.
+ * @cssprop --hl-now - The colour of the mark of the present (the accent when unset).
+ * @cssprop --hl-accent - The accent: primary buttons, the selected tab, focus marks.
+ * @cssprop --hl-accent-soft - A soft accent behind selected and running items.
+ * @cssprop --hl-accent-ink - Text on the accent.
+ * @cssprop --hl-focus - The focus ring.
+ * @cssprop --hl-danger - Errors and the delete button.
+ * @cssprop --hl-border - Borders and separators.
+ * @cssprop --hl-shadow - The box shadow of panels and dialogs.
+ * @cssprop --hl-overlay - The backdrop behind a dialog.
+ * @cssprop --hl-radius-panel - The corners of the element's panel.
+ * @cssprop --hl-radius-dialog - The corners of a dialog.
+ * @cssprop --hl-radius-card - The corners of a slot card on a vertical track.
+ * @cssprop --hl-radius-card-h - The corners of a slot card on a horizontal track.
+ * @cssprop --hl-radius-chip - The corners of chips and small buttons.
+ * @cssprop --hl-radius-input - The corners of text fields.
+ * @cssprop --hl-radius-button - The corners of buttons.
+ * @cssprop --hl-radius-spectrum - The corners of the colour strip.
+ * @cssprop --hl-radius-tab - The corners of a week tab.
+ * @cssprop --hl-font - The font list.
+ * @cssprop --hl-tint-opacity - How strongly a card is tinted by its slot's colour (0 to 1).
+ * @cssprop --hl-duration - The length of transitions (0s when motion is reduced).
  *
  * @example
  * const el = document.createElement('hora-loom');
@@ -849,7 +924,10 @@ export class HoraLoomElement extends Base {
   /** A copy of one day's slots: in week mode the given day (default the selected one), else the list. */
   getDay(day?: Weekday): DaySchedule {
     // Outside week mode the value is the list (or reads empty), whatever day is asked for.
-    return clone(this._slotsOf(this._validDay(day)));
+    // A linked day gives its saved day's slots as they are held, without the ids it shows them by.
+    const shown = this._validDay(day);
+    if (Array.isArray(this._value) || this._badWeek) return clone(this._slotsOf(shown));
+    return clone(entrySlots(this._value, shown, this._days));
   }
 
   /** A copy of the week view; `resolve` gives the seven resolved days. None outside week mode. */
@@ -874,8 +952,15 @@ export class HoraLoomElement extends Base {
       const now = this._nowAt();
       moment = isWeek(this._value) ? { day: now.day, time: now.minutes } : now.minutes;
     }
-    const info = activeSlotAt(this._value as never, moment as never, opts as never) as { slot?: Slot } | null;
-    return info?.slot ? clone(info.slot) : undefined;
+    const info = activeSlotAt(this._value as never, moment as never, opts as never) as {
+      slot?: Slot;
+      day?: Weekday;
+    } | null;
+    const slot = info?.slot;
+    if (!slot) return undefined;
+    // A slot of a linked day is the one shown, with the id it goes by there.
+    const shown = slot.id || !info.day ? slot : this._slotsOf(info.day).find((s) => s.time === slot.time);
+    return clone(shown ?? slot);
   }
 
   /** The problems of the current value, as the schedule model's validation lists them. */
@@ -888,7 +973,9 @@ export class HoraLoomElement extends Base {
   _updateForm(): void {
     try {
       const name = this.config.name;
-      if (!this._internals || !name) return void this._internals?.setFormValue(null);
+      // A disabled element, as a disabled field of a form, submits nothing.
+      if (!this._internals || !name || this.config.disabled === true)
+        return void this._internals?.setFormValue(null);
       // A form takes a bare value under the `name` attribute alone: an entry of its own carries a
       // name given as an option or a property too. The browser gives the text back on a restore.
       const text = JSON.stringify(this._value);
@@ -933,8 +1020,24 @@ export class HoraLoomElement extends Base {
   _slotsOf(day: Weekday | undefined): DaySchedule {
     if (this._badWeek) return [];
     if (Array.isArray(this._value)) return this._value;
-    return isWeekday(day) ? entrySlots(this._value, day, this._days) : [];
+    if (!isWeekday(day)) return [];
+    const held = entrySlots(this._value, day, this._days);
+    const entry = this._value.week?.[day];
+    if (!isRef(entry)) return held;
+    // A linked day is shown and edited like any other: its slots go by ids of their own (the
+    // same ones at every look, so a handle, a card and the editor keep finding them).
+    const saved = this._days.find((d) => d.id === entry.ref);
+    const key = saved?.slots;
+    if (!Array.isArray(key)) return held;
+    let byDay = this.#linkedShown.get(key);
+    if (!byDay) this.#linkedShown.set(key, (byDay = new Map()));
+    let shown = byDay.get(day);
+    if (!shown) byDay.set(day, (shown = linkedSlots(day, held)));
+    return shown;
   }
+
+  // The slots of linked days as shown, by the saved day's list they come from and the weekday.
+  #linkedShown = new WeakMap<object, Map<Weekday, DaySchedule>>();
 
   /** The slots the view shows: the selected day's in week mode, else the list. */
   _displaySlots(): DaySchedule {
@@ -1030,6 +1133,8 @@ export class HoraLoomElement extends Base {
    * not found, the element is read-only, or a weekly value is shown with the week off.
    */
   openEditor(id: string): void {
+    // A disabled element still opens the editor that the page's script asks for (the person can
+    // read it and close it with Escape, nothing more); a read-only one opens none.
     if (this.config.readonly === true || this._badWeek || !this._locate(id) || this._editing === id) return;
     this.closeEditor();
     this._editing = id;

@@ -3,11 +3,11 @@
  * with. The display-free schedule model is `core` here and the `horaloom/core` entry on its own.
  */
 import { HoraLoomElement } from './element';
-import { frameRenderer } from './ui/render/index';
+import { lazyRenderer } from './ui/render/lazy';
 
-// The package draws with the full frame, plugged in before the registration upgrades elements
-// that are already on the page.
-HoraLoomElement.renderer = frameRenderer;
+// The package draws with the full frame, its views loaded on demand, plugged in before the
+// registration upgrades elements that are already on the page.
+HoraLoomElement.renderer = lazyRenderer;
 HoraLoomElement.define();
 
 export * as core from './core/index';
@@ -19,7 +19,7 @@ export {
   type SlotInvalidDetail,
   version,
 } from './element';
-export { locales } from './i18n/index';
+export { locales } from './i18n/locales';
 export { httpStorageAdapter, localStorageAdapter, type StorageAdapter } from './storage';
 export { defaults, mergeConfig } from './ui/config';
 export { icons } from './ui/icons';

@@ -1,10 +1,12 @@
 import { en } from './en';
-import { it } from './it';
 
 /** A table of texts by key; a key may be missing, and a text may hold {name} placeholders. */
 export type MessageTable = Record<string, string | null | undefined>;
 
-/** The registry of text tables by language tag, holding the built-in `en` and `it`. */
+/**
+ * The registry of text tables by language tag, holding the built-in `en`, and `it` once an element
+ * has needed it (or `horaloom`'s texts were imported whole).
+ */
 export interface LocaleRegistry {
   /**
    * Merges `messages` into the table for `code` (created when missing) and makes it readable under
@@ -41,10 +43,25 @@ function merge(code: string, messages: Record<string, unknown>): void {
 }
 
 merge('en', en);
-merge('it', it);
+
+/** The languages whose built-in table has arrived. */
+export const builtinTables = new Set<string>(['en']);
 
 /**
- * The text tables by language, holding `en` and `it`; a host registers further languages, or
+ * Adds a built-in table that arrived after the host may have registered texts for its language:
+ * the host's texts stay, the built-in ones fill in the rest.
+ */
+export function addBuiltinTable(code: string, messages: MessageTable): void {
+  if (builtinTables.has(code)) return;
+  builtinTables.add(code);
+  const held = tables.get(code);
+  const kept = held && { ...held };
+  merge(code, messages);
+  if (kept) merge(code, kept);
+}
+
+/**
+ * The text tables by language, holding `en` and, once loaded, `it`; a host registers further languages, or
  * changes texts of one, with `register`.
  * @example locales.register('de', { add: 'Zeitfenster hinzufügen' })
  */

@@ -35,6 +35,7 @@ import { viewOf } from './render/view-state';
 import {
   clone,
   type DayRefValue,
+  isLinkedSlotId,
   isWeekday,
   resolvedOfCopy,
   type SavedDayValue,
@@ -153,7 +154,9 @@ export function edit(el: HoraLoomElement, day: Weekday | undefined, fn: EditFn, 
       WEEKDAYS.flatMap((d) => (Array.isArray(week![d]) ? week![d].map((s) => s.id) : [])),
     );
     for (const slot of slots) {
-      if (slot.id && taken.has(slot.id)) {
+      // The ids a linked day's slots go by on screen are renewed too: the day's own slots get ids
+      // of their own.
+      if (slot.id && (taken.has(slot.id) || isLinkedSlotId(slot.id))) {
         const id = genId();
         renamed.set(slot.id, id);
         slot.id = id;

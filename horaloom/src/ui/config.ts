@@ -53,54 +53,103 @@ export interface RendererOptions {
 
 /** The flat record of the element's options, as the merge of the layers gives it. */
 export interface HoraLoomConfig {
+  /** The form field name; with one, the value is submitted with its form as JSON text. */
   name: string;
+  /** The models a slot can choose, each with an id, a label and optional fields; the default pair is "on" and "off". */
   models: Model[];
+  /** Ready-made days offered in the saved-days area. */
   presets: PresetOptions[];
+  /** The saved days a weekday can be linked to or filled from. */
   days: SavedDay[];
+  /** An HTTP address the value is loaded from when the element connects. */
   load: LoadOptions | null;
+  /** Where saved days are kept: the page's local store, an HTTP service, or an adapter object. */
   storage: StorageOptions | null;
+  /** The shortest slot, in minutes. */
   minGap: number;
+  /** The step, in minutes, that dragging and the arrow keys move a boundary by. */
   snap: number;
+  /** The fewest slots a day may keep; none for no limit. */
   minSlots: number | null;
+  /** The most slots a day may hold; none for no limit. */
   maxSlots: number | null;
+  /** "strip" for the track, "dial" for the 24-hour dial. */
   layout: 'strip' | 'dial' | (string & {});
+  /** Where a daily track starts: at its first slot ("first") or at midnight. */
   origin: 'first' | 'midnight' | (string & {});
+  /** Whether the boundary where a daily day wraps round can be dragged. */
   seamDrag: boolean;
+  /** Whether a dragged boundary pushes its neighbours along instead of stopping at them. */
   push: boolean;
+  /** "horizontal", "vertical", or "auto" to follow the element's width against `breakpoint`. */
   orientation: 'auto' | 'horizontal' | 'vertical' | (string & {});
+  /** The width in pixels from which an "auto" orientation turns horizontal. */
   breakpoint: number;
+  /** Whether the toolbar offers adding a slot. */
   add: boolean;
+  /** Whether the editor offers removing a slot. */
   remove: boolean;
+  /** Whether the editor offers naming a slot. */
   rename: boolean;
+  /** Whether the editor offers typing a slot's start time. */
   timeEdit: boolean;
+  /** Whether the saved-days area shows the presets. */
   showPresets: boolean;
+  /** Whether the saved-days area shows the saved days. */
   showDays: boolean;
+  /** Whether the strip of the day's colours shows above the track. */
   spectrum: boolean;
+  /** Whether the mark of the present shows on the track. */
   nowLine: boolean;
+  /** Minutes added to the page's clock, so that "now" is the device's time. */
   clockOffset: number;
+  /** The time zone "now" is read in; none for the page's own. */
   timezone: string | null;
+  /** "24h" or "12h" times. */
   timeFormat: '24h' | '12h' | (string & {});
+  /** The slot editor: "quick" (the model choice alone), "full", or "auto" to pick by what there is to edit. */
   editor: 'auto' | 'quick' | 'full' | (string & {});
+  /** Whether the toolbar offers giving each slot another model at random. */
   randomize: boolean;
+  /** Shows the schedule without letting it be changed. */
   readonly: boolean;
+  /** Shows the schedule as unavailable: no input and no focus. */
   disabled: boolean;
+  /** The longest slot name, in characters. */
   labelMax: number;
+  /** How long, in milliseconds, a touch must rest on a handle before it drags. */
   touchHold: number;
+  /** "auto" (a week when the value is weekly), "off", or the week bar at the "top" or "bottom". */
   week: 'auto' | 'off' | 'top' | 'bottom' | (string & {});
+  /** The weekday shown, as a three-letter code ("mon" … "sun"). */
   day: Weekday | (string & {}) | null;
+  /** The weekday the week starts on, or "auto" for the locale's. */
   firstDay: 'auto' | Weekday | (string & {});
+  /** Whether each week tab shows a strip of its day's colours. */
   weekPreview: boolean;
+  /** Whether the week bar offers copying a day to other days. */
   weekCopy: boolean;
+  /** Whether pressing a saved day links the weekday to it instead of copying its slots. */
   linkDays: boolean;
+  /** "tabs" for one day at a time under the week bar, "rows" for the seven days at once. */
   weekLayout: 'tabs' | 'rows' | (string & {});
+  /** A built-in theme ("organic", "neutral", "flat", "none"), a registered one by id, or a theme record. */
   theme: string | Record<string, unknown>;
+  /** "light", "dark", or "auto" to follow the platform. */
   colorScheme: 'auto' | 'light' | 'dark' | (string & {});
+  /** The language of the texts and times ("en", "it", …); none for the page's. */
   locale: string | null;
+  /** Texts that replace the built-in ones, flat or per language. */
   messages: Record<string, unknown>;
+  /** Extra class names for the parts, by part name. */
   classes: Record<string, string | string[]>;
+  /** "shadow" to draw in an isolated tree, "light" to draw in the page's own. */
   render: 'shadow' | 'light' | (string & {});
+  /** Whether an isolated tree takes copies of the page's style sheets as well. */
   inheritStyles: boolean;
+  /** A style sheet of the page's own, applied inside the element. */
   styles: string | null;
+  /** The credits line: true, "off", or "support" to add a support link. */
   credits: boolean | string;
   renderers?: RendererOptions;
   modelFilter?: ModelFilter;

@@ -146,3 +146,28 @@ export function followPointer(
   }
   return () => listening.abort();
 }
+
+/** The words of a text, in lower case, leaving out what stands in parentheses. */
+function words(text: string): string {
+  let out = text;
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(/\([^()]*\)/g, ' ');
+  }
+  return ` ${out
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .join(' ')} `;
+}
+
+/**
+ * An accessible name that holds the text a control shows: `name` itself when its words (outside
+ * parentheses) already hold the shown words in order, else `name`, a comma and the shown text. A
+ * person who sees the control, or speaks to a voice control, names it by what it shows; `name`
+ * still leads, so the control is heard as before.
+ */
+export function nameShowing(shown: string, name: string): string {
+  const seen = words(shown);
+  return seen.trim() === '' || words(name).includes(seen) ? name : `${name}, ${shown}`;
+}

@@ -1,5 +1,5 @@
 import type { Slot } from '../core';
-import type { TextLookup } from '../i18n/index';
+import type { TextLookup } from '../i18n/lookup';
 import { applyRendered } from './dom';
 import { coerceField, type Field, fieldLabel, fmtField, optionLabel, type Values } from './models';
 

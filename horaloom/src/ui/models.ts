@@ -1,7 +1,8 @@
 import { type Slot, tryParseTime, type Weekday } from '../core';
 import { clone } from '../core/slot';
-import { makeT, type TextLookup } from '../i18n/index';
+import { makeT, type TextLookup } from '../i18n/lookup';
 import { isRecord } from './state';
+import { loadsFromElsewhere } from './svg';
 
 /**
  * Models are the named settings a slot chooses; their fields are the per-slot values the editor
@@ -303,7 +304,12 @@ export function modelPreview(
     if (typeof preview === 'function')
       return String(preview(clone(values ?? {}), model, clone(slot)) || positionalHue(index));
     if (previewScale && values) return scaled(previewScale, values);
-    if (typeof preview === 'string') return interp(preview, values ?? {}, model.fields);
+    if (typeof preview === 'string') {
+      // The page's template may name an image of its own; a value typed into a field, or read
+      // back from storage, must not make the page load one from elsewhere.
+      const filled = interp(preview, values ?? {}, model.fields);
+      return loadsFromElsewhere(filled) && !loadsFromElsewhere(preview) ? undefined : filled;
+    }
     return undefined;
   });
   return own ?? (model.off ? 'transparent' : positionalHue(index));

@@ -193,6 +193,28 @@ export function entrySlots(value: WeekValue, day: Weekday, days: readonly SavedD
   return saved && Array.isArray(saved.slots) ? sortSlots(saved.slots) : [];
 }
 
+/**
+ * The id a slot of a linked day goes by on screen while its saved day gives it none: the weekday
+ * and the slot's place in the sorted day. Such ids live only in the drawing and the slot commands;
+ * the value and the saved days never hold them, and detaching the day gives fresh ones.
+ */
+export function linkedSlotId(day: Weekday, index: number): string {
+  return `hl~${day}~${index + 1}`;
+}
+
+/** Whether an id is one that `linkedSlotId` gives. */
+export function isLinkedSlotId(id: unknown): boolean {
+  return typeof id === 'string' && /^hl~[a-z]{3}~\d+$/.test(id);
+}
+
+/**
+ * The slots of a weekday linked to a saved day as the element shows and edits them: sorted, each
+ * slot without an id given its `linkedSlotId`. Slots the saved day gives ids keep them.
+ */
+export function linkedSlots(day: Weekday, slots: DaySchedule): DaySchedule {
+  return slots.map((slot, index) => (slot.id ? slot : { ...slot, id: linkedSlotId(day, index) }));
+}
+
 /** The resolved form of a value: for a week, all seven days sorted with references expanded; a copy. */
 export function resolvedOf(value: ScheduleValue, days: readonly SavedDayValue[]): unknown {
   return clone(Array.isArray(value) ? value : resolveWeek(value as never, days as never));

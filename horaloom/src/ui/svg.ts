@@ -24,6 +24,14 @@ function unescapeCss(value: string): string {
   });
 }
 
+/**
+ * Whether a style value loads something from elsewhere: a `url(` that leaves the drawing, an image
+ * set or a script address, however its letters are escaped.
+ */
+export function loadsFromElsewhere(value: string): boolean {
+  return UNSAFE_VALUE.test(unescapeCss(value));
+}
+
 function isUnsafeAttribute({ name, localName, value }: Attr): boolean {
   return (
     /^on/i.test(name) ||

@@ -157,6 +157,33 @@ function tokenDeclarations(tokens: Record<string, string | undefined> | undefine
   return out;
 }
 
+/**
+ * The selectors of a list, split at the commas between them and not at those inside parentheses
+ * (`:is(a, :not(b, c))`, at any depth), brackets (`[title="a,b"]`) or quotes.
+ */
+export function selectorList(selector: string): string[] {
+  const pieces: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let at = 0; at < selector.length; at++) {
+    const char = selector[at] as string;
+    if (quote) {
+      if (char === '\\') at++;
+      else if (char === quote) quote = '';
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === '\\') at++;
+    else if (char === '(' || char === '[') depth++;
+    else if ((char === ')' || char === ']') && depth > 0) depth--;
+    else if (char === ',' && depth === 0) {
+      pieces.push(selector.slice(start, at));
+      start = at + 1;
+    }
+  }
+  pieces.push(selector.slice(start));
+  return pieces;
+}
+
 function scopeSelector(root: string, piece: string): string {
   const part = piece.trim();
   if (part === '') return `.hl-root${root}`;
@@ -183,9 +210,7 @@ export function themeRules(id: string, theme: Theme): string {
   for (const [selector, declarations] of Object.entries(theme.skin ?? {})) {
     if (typeof declarations !== 'string' || UNSAFE_RULE.test(selector) || UNSAFE_RULE.test(declarations))
       continue;
-    // Split at the commas between selectors, not at those of a list in parentheses (`:is(a, b)`).
-    const scoped = selector
-      .split(/,(?![^()]*\))/)
+    const scoped = selectorList(selector)
       .map((piece) => scopeSelector(root, piece))
       .join(',');
     css += `${scoped}{${declarations}}`;

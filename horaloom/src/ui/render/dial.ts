@@ -23,7 +23,10 @@ import { followPointer, mk } from '../dom';
 import { shift } from '../drag';
 import { nameOf, slotMinutes } from './track';
 import { viewOf } from './view-state';
-import { slotColor } from './week-bar';
+
+/** The dial's own rules, which join the component sheet with the dial. */
+export { default as dialRules } from '../../styles/dial.css?inline';
+import { slotColor } from './colour';
 
 /** The element's now as its clock gives it: fractional minutes and the weekday. */
 export interface DialNow {

@@ -11,9 +11,11 @@ import { buildField, type EditHandle, type FieldHost, type SlotPatch } from '../
 import { defaultValues, type Model, modelPreview, modelsFor } from '../models';
 import { clone } from '../state';
 import { fillIcon } from '../svg';
-import { frameDialogs, region } from './frame';
+import { region } from './holders';
 import { nameOf } from './track';
 import { viewOf } from './view-state';
+
+export { editorRules } from '../../styles/editor';
 
 /** The message for a refused edit, with its figures: each refusal code has one under "err." ("min-gap" reads `err.minGap`). */
 function refusalText(el: HoraLoomElement, reason: string, time?: string): string {
@@ -489,6 +491,3 @@ export function openCopy(el: HoraLoomElement, opener?: HTMLElement): void {
     },
   });
 }
-
-frameDialogs.copy = openCopy;
-frameDialogs.saveDay = openSaveDay;

@@ -5,38 +5,22 @@
  */
 
 import type { HoraLoomElement } from '../../element';
-import { componentCss, inComponentLayer } from '../../styles/index';
+import { componentCss, inComponentLayer, sheetVersion } from '../../styles/index';
 import { mk } from '../dom';
 import { resolveTheme, themeRules, themes } from '../themes';
 import { attachDrag, stopInput } from './track-input';
 import { renderTrack, updateNow } from './track';
+import { frameDialogs, frameViews, region } from './holders';
 import { type ViewState, viewOf } from './view-state';
 
-/**
- * Views that other modules draw into the frame's holders: the week bar, the
- * saved-days area and the dial. Each is called with the element on every data
- * pass (the dial instead of the track when `layout` is "dial").
- */
-export interface FrameViews {
-  weekBar?: (el: HoraLoomElement) => void;
-  savedDays?: (el: HoraLoomElement) => void;
-  dial?: (el: HoraLoomElement) => void;
-  updateDial?: (el: HoraLoomElement) => void;
-}
-
-/** The views plugged into every element's frame. */
-export const frameViews: FrameViews = {};
-
-/** Dialogs that the toolbar opens, each given the element and the button that opened it. */
-export const frameDialogs: {
-  copy?: (el: HoraLoomElement, opener: HTMLElement) => void;
-  saveDay?: (el: HoraLoomElement, opener: HTMLElement) => void;
-} = {};
+export { type FrameViews, frameDialogs, frameViews, region } from './holders';
 
 // One parsed copy of the sheet for every isolated element of a document (a sheet applies only in
 // the document it was made for, and an element can be moved into another, a frame's); null where
-// the runtime cannot share one.
-const sharedSheets = new WeakMap<Document, CSSStyleSheet | null>();
+// the runtime cannot share one. Each copy remembers the version of the text it holds, so that the
+// rules of a view that loaded later reach the elements already drawn.
+const sharedSheets = new WeakMap<Document, { sheet: CSSStyleSheet | null; version: number }>();
+const markedVersions = new WeakMap<HTMLStyleElement, number>();
 
 /** A new sheet made for the element's document. */
 function newSheet(el: HoraLoomElement, options?: CSSStyleSheetInit): CSSStyleSheet {
@@ -45,17 +29,17 @@ function newSheet(el: HoraLoomElement, options?: CSSStyleSheetInit): CSSStyleShe
 
 function componentSheet(el: HoraLoomElement): CSSStyleSheet | null {
   const doc = el.ownerDocument;
-  if (!sharedSheets.has(doc)) {
-    let sheet: CSSStyleSheet | null = null;
-    try {
-      sheet = newSheet(el);
-      sheet.replaceSync(componentCss());
-    } catch {
-      sheet = null;
-    }
-    sharedSheets.set(doc, sheet);
+  const held = sharedSheets.get(doc);
+  if (held && (held.sheet === null || held.version === sheetVersion())) return held.sheet;
+  let sheet: CSSStyleSheet | null = held?.sheet ?? null;
+  try {
+    sheet ??= newSheet(el);
+    sheet.replaceSync(componentCss());
+  } catch {
+    sheet = null;
   }
-  return sharedSheets.get(doc) ?? null;
+  sharedSheets.set(doc, { sheet, version: sheetVersion() });
+  return sheet;
 }
 
 function styleBlock(el: HoraLoomElement, text: string): HTMLStyleElement {
@@ -66,33 +50,38 @@ function styleBlock(el: HoraLoomElement, text: string): HTMLStyleElement {
 
 /** Puts the component sheet as a style block marked `data-horaloom` first in `into`, unless `scope` has one. */
 function addMarkedSheet(el: HoraLoomElement, scope: ParentNode, into: ParentNode = scope): void {
-  if (scope.querySelector('style[data-horaloom]')) return;
+  const held = scope.querySelector<HTMLStyleElement>('style[data-horaloom]');
+  if (held) {
+    // A block this package wrote before a view's rules arrived takes them now.
+    const version = markedVersions.get(held);
+    if (version !== undefined && version !== sheetVersion()) {
+      held.textContent = componentCss();
+      markedVersions.set(held, sheetVersion());
+    }
+    return;
+  }
   const style = styleBlock(el, componentCss());
   style.setAttribute('data-horaloom', '');
+  markedVersions.set(style, sheetVersion());
   into.prepend(style);
 }
 
 /**
- * A named region where the page's children with that `slot` attribute show:
- * an insertion point in isolated rendering, or a plain container that takes
- * the children in page-level rendering.
+ * Brings the element's copy of the component sheet up to date with the views loaded so far: the
+ * shared sheet of an isolated tree, the marked block of the page's tree.
  */
-export function region(el: HoraLoomElement, name: string, token: string): HTMLElement {
-  if (viewOf(el).mode === 'shadow') {
-    const point = mk(el, 'slot', token, { attrs: { name } });
-    // The page's own content takes no input in a disabled element either.
-    point.inert = el.config.disabled === true;
-    // An insertion point that nothing is shown through takes no space.
-    point.hidden = true;
-    point.addEventListener('slotchange', () => {
-      point.hidden = point.assignedNodes().length === 0;
-    });
-    return point;
+export function refreshSheet(el: HoraLoomElement): void {
+  const view = viewOf(el);
+  if (view.mode === 'shadow') {
+    const shadow = el.shadowRoot;
+    if (!shadow) return;
+    if (componentSheet(el) === null) addMarkedSheet(el, shadow);
+    return;
   }
-  const node = mk(el, 'div', token, { class: 'hl-region', attrs: { 'data-region': name } });
-  node.inert = el.config.disabled === true;
-  node.append(...(el._children.get(name) ?? []));
-  return node;
+  const tree = el.getRootNode() as Document | ShadowRoot;
+  if (!el.isConnected) return;
+  const doc = el.ownerDocument;
+  addMarkedSheet(el, tree, tree === doc ? (doc.head ?? doc.documentElement) : tree);
 }
 
 function pageHasRegion(el: HoraLoomElement, name: string): boolean {

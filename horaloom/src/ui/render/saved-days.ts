@@ -15,6 +15,9 @@ import { clone, type SavedDayValue } from '../state';
 import { fillIcon } from '../svg';
 import { viewOf } from './view-state';
 
+/** The saved-days area's own rules, which join the component sheet with the area. */
+export { default as savedDaysRules } from '../../styles/saved-days.css?inline';
+
 /** What the element keeps for the area between redraws. */
 interface AreaState {
   /** Ids of presets whose slots are being fetched or computed. */

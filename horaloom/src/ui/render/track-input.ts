@@ -452,13 +452,7 @@ export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
   );
 }
 
-/**
- * Gives up a running drag because the track is drawn again under it: its
- * previews are taken back unless the page has replaced the value meanwhile.
- */
-export function abandonDrag(el: HoraLoomElement): void {
-  viewOf(el).drag?.('redraw');
-}
+export { abandonDrag } from './view-state';
 
 /** Ends a running drag as cancelled and gives up a pending touch hold (the element leaves the page). */
 export function stopInput(el: HoraLoomElement): void {

@@ -15,14 +15,13 @@ import {
   type Weekday,
 } from '../../core';
 import type { HoraLoomElement } from '../../element';
-import { applyRendered, type MakeOptions, mk, setState } from '../dom';
+import { applyRendered, type MakeOptions, mk, nameShowing, setState } from '../dom';
 import { buildLayout, type Layout, mainKey, type Piece, pieceAt } from '../layout';
-import { modelPreview, modelSummary } from '../models';
+import { modelSummary } from '../models';
 import { fillIcon } from '../svg';
-import { frameViews, region } from './frame';
-import { abandonDrag } from './track-input';
-import { type TrackDrawing, viewOf } from './view-state';
-import { slotColor } from './week-bar';
+import { frameViews, region } from './holders';
+import { abandonDrag, type TrackDrawing, viewOf } from './view-state';
+import { cardColour, slotColor } from './colour';
 
 /** Options of a track pass. */
 export interface RenderTrackOptions {
@@ -33,11 +32,6 @@ export interface RenderTrackOptions {
 /** A slot's shown name: its label, else "Slot n" by its place in the sorted day. */
 export function nameOf(el: HoraLoomElement, slot: Slot, index: number): string {
   return slot.label || el.t('slotDefault', { n: index + 1 });
-}
-
-/** The colour a slot paints: the model's preview for its values; see `modelPreview`. */
-export function slotColour(el: HoraLoomElement, slot: Slot): string {
-  return modelPreview(el.modelOf(slot.model), el.modelIndex(slot.model), slot.values, slot);
 }
 
 /** The start minute of a slot. */
@@ -183,7 +177,7 @@ function cardFor(
   const { slot, kind } = piece;
   const model = el.modelOf(slot.model);
   const modelName = el.label(model, slot.model);
-  const preview = slotColour(el, slot);
+  const preview = cardColour(el, slot);
   const active = slot.id !== undefined && slot.id === el._active;
   const isInvalid = !model || (range !== undefined && slot.id !== undefined && ctx.invalid.has(slot.id));
   const card = mk(el, kind === 'carry' ? 'button' : 'div', 'slot', {
@@ -251,17 +245,27 @@ function cardFor(
   if (applyRendered(content, el._renderer('slotContent', context))) return card;
   const label = mk(el, 'span', 'slot-label');
   if (!applyRendered(label, el._renderer('slotLabel', context))) label.textContent = name;
+  const summary = modelSummary(model, values, slot, el.t);
+  // The button's name holds what it shows (the model's label and its summary): the label in
+  // parentheses counts for no such match, so it follows once more.
   const control = mk(
     el,
     plain ? 'span' : 'button',
     'slot-model',
     plain
       ? {}
-      : { attrs: { 'data-open': slot.id, 'aria-label': `${name}: ${el.t('changeModel')} (${modelName})` } },
+      : {
+          attrs: {
+            'data-open': slot.id,
+            'aria-label': nameShowing(
+              summary ? `${modelName} ${summary}` : modelName,
+              `${name}: ${el.t('changeModel')} (${modelName})`,
+            ),
+          },
+        },
   );
   if (applyRendered(icon, el._renderer('modelIcon', context))) icon.setAttribute('aria-hidden', 'true');
   else fillIcon(icon, model?.icon);
-  const summary = modelSummary(model, values, slot, el.t);
   control.append(icon, mk(el, 'span', 'slot-model-name', { text: modelName }));
   if (summary) control.append(mk(el, 'span', 'slot-summary', { text: summary }));
   content.append(mk(el, 'span', 'slot-time', { text: start, attrs: { 'data-hl': 'time' } }), label, control);
@@ -468,7 +472,7 @@ function renderRows(el: HoraLoomElement, wrap: HTMLElement, spectrum: HTMLElemen
       attrs: {
         'aria-pressed': String(selected),
         'aria-current': day === today ? 'date' : null,
-        'aria-label': longName,
+        'aria-label': nameShowing(el.dayName(day, 'short'), longName),
         'data-day': day,
       },
     });

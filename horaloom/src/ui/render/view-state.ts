@@ -67,3 +67,11 @@ export function viewOf(el: HoraLoomElement): ViewState {
   }
   return state;
 }
+
+/**
+ * Gives up a running drag because the track is drawn again under it: its
+ * previews are taken back unless the page has replaced the value meanwhile.
+ */
+export function abandonDrag(el: HoraLoomElement): void {
+  viewOf(el).drag?.('redraw');
+}

@@ -166,8 +166,10 @@ describe('tabs', () => {
     }));
     const el = await mount({ firstDay: 'mon' }, week({ mon: six }));
     const [mon, tue] = tabs(el);
-    expect(mon?.getAttribute('aria-label')).toBe('Monday: 01:00 Day, 02:00 Night, 03:00 Day, 04:00 Night...');
-    expect(tue?.getAttribute('aria-label')).toBe('Tuesday: No slots');
+    expect(mon?.getAttribute('aria-label')).toBe(
+      'Monday: 01:00 Day, 02:00 Night, 03:00 Day, 04:00 Night..., Mon',
+    );
+    expect(tue?.getAttribute('aria-label')).toBe('Tuesday: No slots, Tue');
     expect(daySummary(el, six.slice(0, 4))).toBe('01:00 Day, 02:00 Night, 03:00 Day, 04:00 Night');
   });
 

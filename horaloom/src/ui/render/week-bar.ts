@@ -9,25 +9,20 @@ import { isRef, type Slot, slotRanges, sortSlots, type Weekday } from '../../cor
 import type { HoraLoomElement } from '../../element';
 import { INK_30, isPlainColor } from '../dial';
 import { button, textButton } from '../dialog';
-import { applyRendered, mk } from '../dom';
+import { applyRendered, mk, nameShowing } from '../dom';
 import { buildLayout, gradientStops, type Piece } from '../layout';
 import { clone, type WeekValue } from '../state';
-import { frameDialogs, region } from './frame';
-import { slotColour } from './track';
+import { frameDialogs, region } from './holders';
+import { slotColor } from './colour';
 import { viewOf } from './view-state';
+
+/** The week bar's own rules, which join the component sheet with the bar. */
+export { default as weekBarRules } from '../../styles/week-bar.css?inline';
 
 /** How many slots a tab's summary names before it ends with "...". */
 const SUMMARY_SLOTS = 4;
 
-/**
- * The colour of a slot in previews and on the dial: the model's preview for
- * the slot's values, or, for a model marked `off`, the ink at 18 %.
- */
-export function slotColor(el: HoraLoomElement, slot: Slot): string {
-  // The ink is the skin's, or the text colour where a skin gives none.
-  if (el.modelOf(slot.model)?.off) return 'color-mix(in srgb, var(--_hl-ink, currentColor) 18%, transparent)';
-  return slotColour(el, slot);
-}
+export { slotColor } from './colour';
 
 /**
  * The pieces of a weekday's preview: its slots (a linked day gives the saved
@@ -66,7 +61,10 @@ function tabFor(el: HoraLoomElement, day: Weekday, today: Weekday, uid: string):
       'aria-controls': `${uid}-panel`,
       'aria-selected': selected,
       'aria-current': isToday ? 'date' : null,
-      'aria-label': el.t('weekTabAria', { day: el.dayName(day), summary: daySummary(el, slots) }),
+      'aria-label': nameShowing(
+        el.dayName(day, 'short'),
+        el.t('weekTabAria', { day: el.dayName(day), summary: daySummary(el, slots) }),
+      ),
       title: saved ? el.t('linkedTo', { name: saved.name }) : null,
       'data-day': day,
       'data-today': isToday ? '' : null,

@@ -29,6 +29,8 @@ test('the phone page has no serious accessibility fault in any of its views, in 
     body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
   });
   const { id } = (await answer.json()) as { id: string };
+  // the one-time offer of the advanced filter would cover the views
+  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
   await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
   await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)/);
   const nav = page.getByRole('navigation');

@@ -28,9 +28,9 @@ for (const { workspace, title } of pages) {
 const { startDemo } = await import('../horaloom/demo/serve.mjs');
 const portBase = process.argv.indexOf('--port-base');
 const demoPort = portBase >= 0 ? Number(process.argv[portBase + 1]) + 90 : 8790;
-startDemo(demoPort).then(
-  ({ url }) => console.log(`Schedule editor demo: ${url}`),
-  (error) => console.log(`The schedule editor demo could not start: ${error.message}`),
+const demoLine = startDemo(demoPort).then(
+  ({ url }) => `Schedule editor demo: ${url}   ← the element in every layout, theme and language`,
+  (error) => `The schedule editor demo could not start: ${error.message}`,
 );
 
 const args = [
@@ -41,6 +41,14 @@ const args = [
   '--human',
   ...process.argv.slice(2),
 ];
-const sim = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+const sim = spawn(process.execPath, args, { cwd: root, stdio: ['inherit', 'pipe', 'inherit'] });
+// the demo's address comes after the devices' list, so the phone's screen stays the first address
+let demoTold = false;
+sim.stdout.on('data', async (chunk) => {
+  process.stdout.write(chunk);
+  if (demoTold) return;
+  demoTold = true;
+  console.log(`\n${await demoLine}`);
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));
 sim.on('exit', (code) => process.exit(code ?? 0));

@@ -207,9 +207,15 @@ test('in a form on the page, Enter in a field of the slot editor confirms the fi
   ).toBe('07:30');
   // The page's own field, in a region of the element, still submits its form.
   await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  // the closed editor hands the focus back to its slot card in a moment; the person's next step
+  // comes after that
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('hora-loom') !== null))
+    .toBe(true);
   await page.getByRole('textbox', { name: 'Page note' }).focus();
   await page.keyboard.press('Enter');
-  expect(await submits()).toBe(1);
+  await expect.poll(submits).toBe(1);
 });
 
 test("the page's own content in a region keeps the page's box model in either rendering", async ({

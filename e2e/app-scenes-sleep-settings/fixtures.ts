@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   callService,
   expect,
-  openOnPhone as openPageOnPhone,
+  openOnPhone,
   openOnTv as openPageOnTv,
   received,
   testWithSim,
@@ -12,14 +12,11 @@ import type { Sim, SimService, SimTv } from '../support/sim';
 /** A simulator per test (one TV by default, short long-poll holds), and a page without errors. */
 export const test = testWithSim({ tvs: 1, holdMs: 3000 });
 
-export { expect, received as posts };
+export { expect, openOnPhone, received as posts };
 
 /** Saves the run's TV on the phone's service, as a scanned pairing link does, and opens the page on it. */
 export const openOnTv = (page: Page, sim: Sim): Promise<SimTv> =>
   openPageOnTv(page, sim, { ready: /filter (on|off)|filtro (acceso|spento)/ });
-
-/** Opens the page on this phone, past the welcome view. */
-export const openOnPhone = (page: Page, sim: Sim) => openPageOnPhone(page, sim);
 
 /** Posts a body straight to a device, as another page would. */
 export const postTo = (service: SimService, path: string, body: unknown) =>

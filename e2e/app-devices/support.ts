@@ -1,57 +1,20 @@
 /**
- * What the devices tests share: a simulator of their own for every test, a page that must not
- * throw or log errors of its own, and the steps a person takes to reach the devices view.
+ * What the devices tests share beyond the pages' own support: the steps a person takes to reach
+ * the devices view, and its parts.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DeviceEntry } from '../../device/src/protocol';
-import { type Sim, type SimOptions, type SimTv, startSim } from '../support/sim';
+import { callService, expect, openOnPhone, received, saveTv, testWithSim } from '../support/pages';
+import type { Sim } from '../support/sim';
 
-/** A simulator per test (options through `test.use({ simOptions })`), and a page without errors. */
-export const test = base.extend<{ sim: Sim; simOptions: SimOptions }>({
-  simOptions: [{ tvs: 2, holdMs: 3000 }, { option: true }],
-  sim: async ({ simOptions }, use) => {
-    const sim = await startSim(simOptions);
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      ) {
-        problems.push(message.text());
-      }
-    });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
+/** A simulator per test, two TVs by default (options through `test.use({ simOptions })`), and a page without errors. */
+export const test = testWithSim({ tvs: 2, holdMs: 3000 });
 
-export { expect };
-
-/** Saves a TV on the phone's service as a scanned pairing link does; gives its id. */
-export async function saveTv(sim: Sim, tv: SimTv): Promise<string> {
-  const answer = await fetch(`${sim.phone.url}/api/devices`, {
-    method: 'POST',
-    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
-    body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
-  });
-  const result = (await answer.json()) as { ok: boolean; id: string };
-  expect(result.ok).toBe(true);
-  return result.id;
-}
+export { expect, saveTv };
 
 /** Changes a saved entry on the phone's service directly, as another phone of the app could. */
 export async function editEntry(sim: Sim, edit: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${sim.phone.url}/api/devices`, {
-    method: 'POST',
-    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
-    body: JSON.stringify({ op: 'edit', ...edit }),
-  });
-  expect(answer.ok).toBe(true);
+  await callService(sim.phone, '/api/devices', { op: 'edit', ...edit });
 }
 
 /** The devices the phone's service has saved. */
@@ -59,8 +22,7 @@ export const savedDevices = (sim: Sim) => sim.control<DeviceEntry[]>(sim.phone, 
 
 /** Opens the page past its welcome, on the devices view. */
 export async function openDevices(page: Page, sim: Sim): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dw_welcomed', '1'));
-  await page.goto(`${sim.phone.url}/#k=${sim.phone.key}`);
+  await openOnPhone(page, sim, { ready: false });
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Devices' })).toBeVisible();
 }
@@ -81,6 +43,5 @@ export async function openAddSheet(page: Page) {
 export const toastBox = (page: Page) => page.locator('#toast');
 
 /** The requests of one kind the phone's service received. */
-export async function phoneRequests(sim: Sim, method: string, path: string) {
-  return (await sim.requests(sim.phone)).filter((r) => r.method === method && r.path === path);
-}
+export const phoneRequests = (sim: Sim, method: string, path: string) =>
+  received(sim, sim.phone, path, method);

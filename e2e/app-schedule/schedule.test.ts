@@ -1,62 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
-import { type Sim, type SimService, type SimTv, startSim } from '../support/sim';
+import type { Page } from '@playwright/test';
+import {
+  callService as call,
+  expect,
+  openOnTv as openPageOnTv,
+  received,
+  testWithSim,
+} from '../support/pages';
+import { type Sim, type SimTv, startSim } from '../support/sim';
 
-/**
- * A simulator of its own for every test (one TV, short long-poll holds), and a page that must
- * not throw or log errors of its own (the browser's notes on failed requests are expected).
- */
-const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 1, holdMs: 3000 });
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      )
-        problems.push(message.text());
-    });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
-
-/** A request to a service with its key, as another phone would send it. */
-async function call<T = unknown>(service: SimService, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'x-key': service.key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as T;
-}
+/** A simulator of its own for every test (one TV, short long-poll holds), and a page without errors. */
+const test = testWithSim({ tvs: 1, holdMs: 3000 });
 
 /** Saves the TV on the phone's service and opens the page on it, stored settings first. */
-async function openOnTv(page: Page, sim: Sim, stored: Record<string, string> = {}): Promise<SimTv> {
-  const tv = sim.tvs[0]!;
-  const { id } = await call<{ id: string }>(sim.phone, '/api/devices', {
-    op: 'add',
-    link: sim.pairingLink(tv),
-  });
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, stored);
-  // the one-time offer of the advanced filter would cover the page
-  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
-  await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
-  await expect(page.locator('#dev-status')).toHaveText(/filt(er|ro) /);
-  return tv;
-}
+const openOnTv = (page: Page, sim: Sim, stored: Record<string, string> = {}): Promise<SimTv> =>
+  openPageOnTv(page, sim, { stored, ready: /filt(er|ro) / });
 
 const slot = (time: string, model: string, label: string) => ({ time, model, label });
 const EVENING = [slot('07:00', 'off', 'Wake'), slot('21:00', 'cinema', 'Film night')];
@@ -68,8 +26,7 @@ async function openScreen(page: Page, label: RegExp | string): Promise<void> {
   await expect(page.locator('#schedule-body')).toHaveAttribute('aria-busy', 'false');
 }
 
-const schedulePosts = async (sim: Sim, tv: SimTv) =>
-  (await sim.requests(tv)).filter((request) => request.method === 'POST' && request.path === '/api/schedule');
+const schedulePosts = (sim: Sim, tv: SimTv) => received(sim, tv, '/api/schedule');
 
 test('the home row reads the next slot by the phone clock, a week by today', async ({ page, sim }) => {
   // Monday 4 January 2027, 22:00 on the phone

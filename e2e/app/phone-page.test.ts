@@ -1,59 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
-import { type Sim, type SimTv, startSim } from '../support/sim';
+import type { Sim, SimTv } from '../support/sim';
+import { expect, openOnTv, saveTv as pair, received, testWithSim } from '../support/pages';
 
-/**
- * A simulator of its own for every test, with short long-poll holds; and a page that must not
- * throw or log errors of its own (the browser's notes on failed requests are expected).
- */
-const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 1, holdMs: 3000 });
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      ) {
-        problems.push(message.text());
-      }
-    });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
+/** A simulator of its own for every test (one TV, short long-poll holds), and a page without errors. */
+const test = testWithSim({ tvs: 1, holdMs: 3000 });
 
-/** Saves a TV on the phone's service, as a scanned pairing link does. */
-async function pair(sim: Sim, tv: SimTv): Promise<string> {
-  const answer = await fetch(`${sim.phone.url}/api/devices`, {
-    method: 'POST',
-    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
-    body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
-  });
-  const result = (await answer.json()) as { ok: boolean; id: string };
-  expect(result.ok).toBe(true);
-  return result.id;
-}
-
-/** Opens the page as the phone app does after a scan: key and wanted device in the fragment. */
-async function openOnTv(page: Page, sim: Sim): Promise<SimTv> {
-  const tv = sim.tvs[0]!;
-  const id = await pair(sim, tv);
-  // the one-time offer of the advanced filter would open over the page; it has tests of its own
-  await page.addInitScript((asked) => localStorage.setItem(asked, '1'), `dw_adv_asked_${id}`);
-  await page.goto(`${sim.phone.url}/#dev=${encodeURIComponent(id)}&k=${sim.phone.key}`);
-  await expect(page.locator('#dev-status')).toHaveText(/filter (on|off)/);
-  return tv;
-}
-
-const setRequests = async (sim: Sim, tv: SimTv) =>
-  (await sim.requests(tv)).filter((request) => request.method === 'POST' && request.path === '/api/set');
+const setRequests = (sim: Sim, tv: SimTv) => received(sim, tv, '/api/set');
 
 test('takes the key and the device from the address, then clears the address', async ({ page, sim }) => {
   const tv = await openOnTv(page, sim);

@@ -1,33 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
-import { type Sim, startSim } from '../support/sim';
+import type { Frame, Page } from '@playwright/test';
+import { expect, testWithSim } from '../support/pages';
+import type { Sim } from '../support/sim';
 
 /**
  * A simulator of its own for every test; the phone's screen must not throw or log errors (the
  * browser's notes on failed requests are expected), and in particular no link of the app's scheme
  * may reach the browser, which would log that it cannot open it.
  */
-const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 1, holdMs: 3000 });
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      )
-        problems.push(message.text());
-    });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
+const test = testWithSim({ tvs: 1, holdMs: 3000 });
 
 /** Opens the phone's screen and gives the frame once the phone page in it has started. */
 async function openScreen(page: Page, sim: Sim, query = ''): Promise<Frame> {

@@ -1,37 +1,13 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { fonts } from '../device/vite-fonts.js';
 
 const here = import.meta.dirname;
-const require = createRequire(import.meta.url);
-
-/** The font files the page loads under /fonts/, from the font packages. */
-const FONTS: Record<string, string> = {
-  'chivo-400.woff2': '@fontsource/chivo/files/chivo-latin-400-normal.woff2',
-  'chivo-700.woff2': '@fontsource/chivo/files/chivo-latin-700-normal.woff2',
-  'chivo-900.woff2': '@fontsource/chivo/files/chivo-latin-900-normal.woff2',
-  'bungee-400.woff2': '@fontsource/bungee/files/bungee-latin-400-normal.woff2',
-  'silkscreen-700.woff2': '@fontsource/silkscreen/files/silkscreen-latin-700-normal.woff2',
-};
-
-/** Copies the font files into the public folder (not kept in git) before the page is built or served. */
-function fonts(): Plugin {
-  return {
-    name: 'dw-fonts',
-    config() {
-      const target = resolve(here, 'public/fonts');
-      mkdirSync(target, { recursive: true });
-      for (const [name, from] of Object.entries(FONTS))
-        copyFileSync(require.resolve(from), resolve(target, name));
-    },
-  };
-}
 
 export default defineConfig({
   root: here,
   base: '/',
-  plugins: [fonts()],
+  // the heavy headings and the pixel figures are the phone page's own faces
+  plugins: [fonts(here, ['chivo-900.woff2', 'silkscreen-700.woff2'])],
   // while developing, the device requests go to a phone service started by `npm start`
   server: {
     host: '127.0.0.1',

@@ -190,4 +190,46 @@ describe('the schedule screen loads', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(line.textContent).toBe('On · next: Film at 21:00');
   });
+
+  it('keeps the editor open for input when the shown device only moves to another address', async () => {
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, value: day('Moved') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Moved')));
+    // the device list follows the device to its new address and asks for the home line
+    P.cur = 'tv:9';
+    seams.loadScheduleSummary();
+    await flush();
+    open('/d/tv:9/api/schedule')[0]!.answer({ enabled: true, value: day('Moved') });
+    await flush();
+    expect(document.getElementById('schedule-body')!.inert).toBe(false);
+    expect(scheduleState().loaded).toBe(true);
+  });
+
+  it('takes the read schedule when coming back to a device whose save is still unanswered', async () => {
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, value: day('Back') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Back')));
+    editor().value = day('Sent');
+    editor().dispatchEvent(new CustomEvent('change'));
+    // another device is shown: the waiting save goes out to tv:2 and stays unanswered
+    P.cur = 'tv:4';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:4/api/schedule')[0]!.answer({ enabled: true, value: day('Other') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Other')));
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule').at(-1)!.answer({ enabled: true, value: day('Sent') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Sent')));
+    expect(document.getElementById('schedule-body')!.inert).toBe(false);
+    const save = calls.find((call) => call.method === 'POST')!;
+    expect(save.url).toBe('/d/tv:2/api/schedule');
+    save.answer(save.body);
+    await flush();
+  });
 });

@@ -97,7 +97,8 @@ function renderSummary(): void {
 
 /** Reads the shown device's schedule for the home line; an answer for another device changes nothing. */
 async function loadScheduleSummary(): Promise<void> {
-  noteDevice();
+  // the editor is left as it is: a read for the home line, or for a device that only moved to
+  // another address, is no reason to take the schedule out of the person's hands
   const device = P.cur;
   try {
     const record = await api<ScheduleRecord>('/api/schedule', null, device);
@@ -172,8 +173,9 @@ async function loadScheduleAll(): Promise<void> {
     return;
   }
   if (P.cur !== device) return;
-  // a change made while the read was under way is newer than what it read
-  if ((bound.pending || bound.saving > 0) && bound.savedFor === device) return;
+  // a change made while the read was under way is newer than what it read; an editor that holds
+  // another device's schedule holds no such change, and takes what was read
+  if (S.loaded && (bound.pending || bound.saving > 0) && bound.savedFor === device) return;
   const read = bound.read(record);
   bound.showRead(read);
   const signature = JSON.stringify(read.value);

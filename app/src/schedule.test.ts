@@ -224,7 +224,9 @@ describe('the schedule screen loads', () => {
     P.cur = 'tv:2';
     seams.loadSchedule();
     await flush();
-    open('/d/tv:2/api/schedule').at(-1)!.answer({ enabled: true, value: day('Sent') });
+    open('/d/tv:2/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Sent') });
     await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Sent')));
     expect(document.getElementById('schedule-body')!.inert).toBe(false);
     const save = calls.find((call) => call.method === 'POST')!;

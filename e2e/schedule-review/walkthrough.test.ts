@@ -176,3 +176,47 @@ test('on a TV: one day to seven and back, and a save that fails', async ({ page,
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.locator('#sched-summary')).toHaveText('Off');
 });
+
+test('deleting a saved day that a weekday uses keeps that weekday as its own copy on the device', async ({
+  page,
+  sim,
+}) => {
+  const week = {
+    mon: { ref: 'Workday' },
+    tue: { ref: 'Workday' },
+    wed: FREE,
+    thu: FREE,
+    fri: FREE,
+    sat: FREE,
+    sun: FREE,
+  };
+  await call(sim.phone, '/api/days', { name: 'Workday', slots: WORK });
+  await call(sim.phone, '/api/schedule', {
+    enabled: true,
+    value: { week },
+    resolved: { ...week, mon: WORK, tue: WORK },
+    transition: 30,
+  });
+  await openPage(page, sim);
+  await openScreen(page, 'Lights out');
+  await sim.clearRequests(sim.phone);
+  const area = page.locator('#sched-editor').getByRole('group', { name: 'My days' });
+  await area
+    .getByRole('button', { name: /Delete/ })
+    .first()
+    .click();
+  await area.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('#sched-status')).toHaveText('✓ Saved');
+  const writes = (await sim.requests(sim.phone)).filter(
+    (request) => request.method === 'POST' && ['/api/days', '/api/schedule'].includes(request.path),
+  );
+  expect(writes.map((request) => request.path)).toEqual(['/api/days', '/api/schedule']);
+  expect(writes[0]!.body).toEqual({ name: 'Workday', delete: true });
+  const saved = writes[1]!.body as {
+    value: { week: Record<string, unknown> };
+    resolved: Record<string, unknown>;
+  };
+  for (const day of ['mon', 'tue'])
+    for (const record of [saved.value.week, saved.resolved]) expect(record[day]).toMatchObject(WORK);
+  await shot(page, 'phone-day-deleted');
+});

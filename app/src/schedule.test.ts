@@ -196,7 +196,9 @@ describe('the schedule screen loads', () => {
     seams.loadSchedule();
     await flush();
     open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, value: day('Moved') });
-    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Moved')));
+    await vi.waitFor(() => expect(open('/d/tv:2/api/days')).toHaveLength(1));
+    open('/d/tv:2/api/days')[0]!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
     // the device list follows the device to its new address and asks for the home line
     P.cur = 'tv:9';
     seams.loadScheduleSummary();
@@ -228,10 +230,54 @@ describe('the schedule screen loads', () => {
       .at(-1)!
       .answer({ enabled: true, value: day('Sent') });
     await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Sent')));
-    expect(document.getElementById('schedule-body')!.inert).toBe(false);
+    await vi.waitFor(() => expect(open('/d/tv:2/api/days')).toHaveLength(2));
+    open('/d/tv:2/api/days').at(-1)!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
     const save = calls.find((call) => call.method === 'POST')!;
     expect(save.url).toBe('/d/tv:2/api/schedule');
     save.answer(save.body);
     await flush();
+  });
+
+  it('opens a week for input only once the saved days it uses are in', async () => {
+    P.cur = 'tv:5';
+    seams.loadSchedule();
+    await flush();
+    const week = { week: { mon: { ref: 'Workday' }, tue: day('Own') } };
+    open('/d/tv:5/api/schedule')[0]!.answer({ enabled: true, value: week });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(week));
+    await flush();
+    const body = document.getElementById('schedule-body')!;
+    expect(body.inert).toBe(true);
+    open('/d/tv:5/api/days')[0]!.answer([{ name: 'Workday', slots: day('Work') }]);
+    await vi.waitFor(() => expect(body.inert).toBe(false));
+    expect(editor().days).toEqual([{ id: 'Workday', name: 'Workday', slots: day('Work') }]);
+  });
+
+  it('does not open the editor for a device shown before when another has been shown since', async () => {
+    P.cur = 'tv:6';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:6/api/schedule')[0]!.answer({ enabled: true, value: day('Six') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Six')));
+    // tv:7 is shown and tv:6 again before the first saved days come in
+    P.cur = 'tv:7';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:7/api/schedule')[0]!.answer({ enabled: true, value: day('Seven') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Seven')));
+    P.cur = 'tv:6';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:6/api/days')[0]!.answer([]);
+    await flush();
+    // the editor still holds tv:7's schedule: it stays closed until tv:6's own is in
+    expect(document.getElementById('schedule-body')!.inert).toBe(true);
+    open('/d/tv:6/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Six') });
+    open('/d/tv:6/api/days').at(-1)!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    expect(editor().getValue()).toEqual(day('Six'));
   });
 });

@@ -58,6 +58,8 @@ const S: ScheduleState = {
 let binding: ScheduleBinding | undefined;
 let editor: (ScheduleEditor & HTMLElement) | undefined;
 let opening: Promise<ScheduleBinding> | undefined;
+/** How many times the shown device has changed under the schedule's reads. */
+let changes = 0;
 
 /** The part's state (tests). */
 export function scheduleState(): Readonly<ScheduleState> {
@@ -68,6 +70,7 @@ export function scheduleState(): Readonly<ScheduleState> {
 function noteDevice(): void {
   if (S.device === P.cur) return;
   S.device = P.cur;
+  changes += 1;
   S.loaded = false;
   setEditable(false);
 }
@@ -150,9 +153,10 @@ async function loadScheduleAll(): Promise<void> {
   binding?.clearStatus();
   noteDevice();
   const device = P.cur;
+  const change = changes;
   const answer = api<ScheduleRecord>('/api/schedule', null, device);
   const ready = openScreen();
-  ready.then((bound) => bound.loadDays(device)).catch(() => undefined);
+  const days = ready.then((bound) => bound.loadDays(device)).catch(() => undefined);
   let record: ScheduleRecord;
   try {
     record = await answer;
@@ -186,7 +190,10 @@ async function loadScheduleAll(): Promise<void> {
   bound.configure();
   bound.setValue(read.value);
   S.loaded = true;
-  setEditable(true);
+  // a week that uses a saved day is only saved whole once the saved days are in: a save made
+  // before would send that weekday to the device as an empty day
+  await days;
+  if (changes === change && P.cur === device) setEditable(true);
 }
 
 /** Sets the editor's clock offset; kept for an editor that is not loaded yet. */

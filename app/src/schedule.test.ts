@@ -280,4 +280,33 @@ describe('the schedule screen loads', () => {
     await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
     expect(editor().getValue()).toEqual(day('Six'));
   });
+
+  it('keeps a failed save on the status line through the next read, not onto another device', async () => {
+    P.cur = 'tv:8';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:8/api/schedule')[0]!.answer({ enabled: true, value: day('Kept') });
+    await vi.waitFor(() => expect(open('/d/tv:8/api/days')).toHaveLength(1));
+    open('/d/tv:8/api/days')[0]!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    editor().value = day('Unsaved');
+    editor().dispatchEvent(new CustomEvent('change'));
+    await vi.advanceTimersByTimeAsync(800);
+    calls.find((call) => call.method === 'POST')!.answer({}, 500);
+    const line = document.getElementById('sched-status')!;
+    await vi.waitFor(() => expect(line.textContent).toBe('✕ Error, not saved'));
+    // the periodic read finds the device's older schedule, equal to the one loaded before
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:8/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Kept') });
+    await flush();
+    expect(editor().getValue()).toEqual(day('Unsaved'));
+    expect(line.textContent).toBe('✕ Error, not saved');
+    // another device starts with a clear line
+    P.cur = 'tv:9';
+    seams.loadSchedule();
+    expect(line.textContent).toBe('');
+  });
 });

@@ -150,7 +150,10 @@ function openScreen(): Promise<ScheduleBinding> {
  */
 async function loadScheduleAll(): Promise<void> {
   binding?.flushSave();
-  binding?.clearStatus();
+  // a failed save stays on the line until the next save: the editor still holds the change that
+  // the device does not have, and a read of the device's older schedule leaves it there
+  const failed = S.device === P.cur && document.getElementById('sched-status')?.textContent?.startsWith('✕');
+  if (!failed) binding?.clearStatus();
   noteDevice();
   const device = P.cur;
   const change = changes;

@@ -220,3 +220,29 @@ test('deleting a saved day that a weekday uses keeps that weekday as its own cop
     for (const record of [saved.value.week, saved.resolved]) expect(record[day]).toMatchObject(WORK);
   await shot(page, 'phone-day-deleted');
 });
+
+test('the screen works from the keyboard, and the status line is announced', async ({ page, sim }) => {
+  await call(sim.phone, '/api/schedule', { enabled: true, value: WORK, resolved: WORK, transition: 30 });
+  await openPage(page, sim);
+  await page.locator('[data-go="schedule"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#schedule-body')).toHaveAttribute('aria-busy', 'false');
+  const screen = page.locator('[data-view="schedule"]');
+  const toggle = screen.getByRole('switch', { name: 'Schedule' });
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).not.toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: 'Same every day' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: 'Per weekday' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen.getByRole('button', { name: 'Per weekday' })).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('combobox', { name: 'Transition' })).toBeFocused();
+  await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText('✓ Saved');
+  const saved = await call<{ enabled: boolean; value: { week: object } }>(sim.phone, '/api/schedule');
+  expect(saved.enabled).toBe(false);
+  expect(Object.keys(saved.value.week)).toHaveLength(7);
+  await shot(page, 'phone-keyboard');
+});

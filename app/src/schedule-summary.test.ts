@@ -58,6 +58,24 @@ describe('the home schedule line', () => {
     ],
     ['a week with nothing today', on({ tue: [slot('09:00', 'Late')] }), at(7, 0), 'On'],
     ['a Sunday of a week', on({ sun: [slot('10:00', 'Rest')] }), at(7, 0, 10), 'On · next: Rest at 10:00'],
+    [
+      'an older version: its flat list',
+      { enabled: true, slots: [{ time: '07:00', on: true, red: 20, model: 'soft', label: 'Wake' }] },
+      at(6, 0),
+      'On · next: Wake at 07:00',
+    ],
+    [
+      'an older version: an off slot naming no profile',
+      { enabled: true, slots: [{ time: '07:00', on: false }] },
+      at(6, 0),
+      'On · next: Off at 07:00',
+    ],
+    [
+      'what the device applies comes before the flat list',
+      { enabled: true, resolved: [], slots: [{ time: '07:00', on: false }] },
+      at(6, 0),
+      'On',
+    ],
   ];
   it.each(cases)('%s', (_, record, local, line) => {
     expect(scheduleSummary(record, local, T.en)).toBe(line);

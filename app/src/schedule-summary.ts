@@ -21,7 +21,8 @@ export function weekdayOf(local: Date): Weekday {
 /**
  * The home line for a schedule record at a local moment: "Off" without a record or when it is
  * switched off; "On" without slots today; otherwise "On · next: {name} at {time}", the next slot
- * being the first that starts later than now, or the first of the day after the last one.
+ * being the first that starts later than now, or the first of the day after the last one. The
+ * day is what the device applies, or the flat list of a device of an older version.
  */
 export function scheduleSummary(
   record: ScheduleRecord | undefined,
@@ -29,7 +30,8 @@ export function scheduleSummary(
   texts: SummaryTexts,
 ): string {
   if (!record?.enabled) return texts.schedOff;
-  const resolved = record.resolved as unknown;
+  // a device of an older version reports only the flat list it runs
+  const resolved = (record.resolved ?? record.slots) as unknown;
   let slots: unknown[] = [];
   if (Array.isArray(resolved)) slots = resolved;
   else if (resolved && typeof resolved === 'object') {
@@ -46,8 +48,9 @@ export function scheduleSummary(
   if (day.length === 0) return texts.schedOn;
   const minute = local.getHours() * 60 + local.getMinutes() + local.getSeconds() / 60;
   const next = day.find((slot) => minuteOf(slot.time) > minute) ?? day[0]!;
-  const model =
-    typeof next.model === 'string' && Object.hasOwn(texts.models, next.model) ? texts.models[next.model] : '';
+  // an older version's "off" slot may name no profile: it is the off profile
+  const id = next.model ?? ((next as { on?: unknown }).on === false ? 'off' : undefined);
+  const model = typeof id === 'string' && Object.hasOwn(texts.models, id) ? texts.models[id] : '';
   const name = typeof next.label === 'string' && next.label !== '' ? next.label : (model ?? '');
   return `${texts.schedOn} · ${fmt(texts.schedNext, { name, time: next.time })}`;
 }

@@ -190,4 +190,123 @@ describe('the schedule screen loads', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(line.textContent).toBe('On · next: Film at 21:00');
   });
+
+  it('keeps the editor open for input when the shown device only moves to another address', async () => {
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, value: day('Moved') });
+    await vi.waitFor(() => expect(open('/d/tv:2/api/days')).toHaveLength(1));
+    open('/d/tv:2/api/days')[0]!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    // the device list follows the device to its new address and asks for the home line
+    P.cur = 'tv:9';
+    seams.loadScheduleSummary();
+    await flush();
+    open('/d/tv:9/api/schedule')[0]!.answer({ enabled: true, value: day('Moved') });
+    await flush();
+    expect(document.getElementById('schedule-body')!.inert).toBe(false);
+    expect(scheduleState().loaded).toBe(true);
+  });
+
+  it('takes the read schedule when coming back to a device whose save is still unanswered', async () => {
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule')[0]!.answer({ enabled: true, value: day('Back') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Back')));
+    editor().value = day('Sent');
+    editor().dispatchEvent(new CustomEvent('change'));
+    // another device is shown: the waiting save goes out to tv:2 and stays unanswered
+    P.cur = 'tv:4';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:4/api/schedule')[0]!.answer({ enabled: true, value: day('Other') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Other')));
+    P.cur = 'tv:2';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:2/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Sent') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Sent')));
+    await vi.waitFor(() => expect(open('/d/tv:2/api/days')).toHaveLength(2));
+    open('/d/tv:2/api/days').at(-1)!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    const save = calls.find((call) => call.method === 'POST')!;
+    expect(save.url).toBe('/d/tv:2/api/schedule');
+    save.answer(save.body);
+    await flush();
+  });
+
+  it('opens a week for input only once the saved days it uses are in', async () => {
+    P.cur = 'tv:5';
+    seams.loadSchedule();
+    await flush();
+    const week = { week: { mon: { ref: 'Workday' }, tue: day('Own') } };
+    open('/d/tv:5/api/schedule')[0]!.answer({ enabled: true, value: week });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(week));
+    await flush();
+    const body = document.getElementById('schedule-body')!;
+    expect(body.inert).toBe(true);
+    open('/d/tv:5/api/days')[0]!.answer([{ name: 'Workday', slots: day('Work') }]);
+    await vi.waitFor(() => expect(body.inert).toBe(false));
+    expect(editor().days).toEqual([{ id: 'Workday', name: 'Workday', slots: day('Work') }]);
+  });
+
+  it('does not open the editor for a device shown before when another has been shown since', async () => {
+    P.cur = 'tv:6';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:6/api/schedule')[0]!.answer({ enabled: true, value: day('Six') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Six')));
+    // tv:7 is shown and tv:6 again before the first saved days come in
+    P.cur = 'tv:7';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:7/api/schedule')[0]!.answer({ enabled: true, value: day('Seven') });
+    await vi.waitFor(() => expect(editor().getValue()).toEqual(day('Seven')));
+    P.cur = 'tv:6';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:6/api/days')[0]!.answer([]);
+    await flush();
+    // the editor still holds tv:7's schedule: it stays closed until tv:6's own is in
+    expect(document.getElementById('schedule-body')!.inert).toBe(true);
+    open('/d/tv:6/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Six') });
+    open('/d/tv:6/api/days').at(-1)!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    expect(editor().getValue()).toEqual(day('Six'));
+  });
+
+  it('keeps a failed save on the status line through the next read, not onto another device', async () => {
+    P.cur = 'tv:8';
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:8/api/schedule')[0]!.answer({ enabled: true, value: day('Kept') });
+    await vi.waitFor(() => expect(open('/d/tv:8/api/days')).toHaveLength(1));
+    open('/d/tv:8/api/days')[0]!.answer([]);
+    await vi.waitFor(() => expect(document.getElementById('schedule-body')!.inert).toBe(false));
+    editor().value = day('Unsaved');
+    editor().dispatchEvent(new CustomEvent('change'));
+    await vi.advanceTimersByTimeAsync(800);
+    calls.find((call) => call.method === 'POST')!.answer({}, 500);
+    const line = document.getElementById('sched-status')!;
+    await vi.waitFor(() => expect(line.textContent).toBe('✕ Error, not saved'));
+    // the periodic read finds the device's older schedule, equal to the one loaded before
+    seams.loadSchedule();
+    await flush();
+    open('/d/tv:8/api/schedule')
+      .at(-1)!
+      .answer({ enabled: true, value: day('Kept') });
+    await flush();
+    expect(editor().getValue()).toEqual(day('Unsaved'));
+    expect(line.textContent).toBe('✕ Error, not saved');
+    // another device starts with a clear line
+    P.cur = 'tv:9';
+    seams.loadSchedule();
+    expect(line.textContent).toBe('');
+  });
 });

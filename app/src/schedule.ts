@@ -58,6 +58,8 @@ const S: ScheduleState = {
 let binding: ScheduleBinding | undefined;
 let editor: (ScheduleEditor & HTMLElement) | undefined;
 let opening: Promise<ScheduleBinding> | undefined;
+/** How many times the shown device has changed under the schedule's reads. */
+let changes = 0;
 
 /** The part's state (tests). */
 export function scheduleState(): Readonly<ScheduleState> {
@@ -68,6 +70,7 @@ export function scheduleState(): Readonly<ScheduleState> {
 function noteDevice(): void {
   if (S.device === P.cur) return;
   S.device = P.cur;
+  changes += 1;
   S.loaded = false;
   setEditable(false);
 }
@@ -97,7 +100,8 @@ function renderSummary(): void {
 
 /** Reads the shown device's schedule for the home line; an answer for another device changes nothing. */
 async function loadScheduleSummary(): Promise<void> {
-  noteDevice();
+  // the editor is left as it is: a read for the home line, or for a device that only moved to
+  // another address, is no reason to take the schedule out of the person's hands
   const device = P.cur;
   try {
     const record = await api<ScheduleRecord>('/api/schedule', null, device);
@@ -146,12 +150,16 @@ function openScreen(): Promise<ScheduleBinding> {
  */
 async function loadScheduleAll(): Promise<void> {
   binding?.flushSave();
-  binding?.clearStatus();
+  // a failed save stays on the line until the next save: the editor still holds the change that
+  // the device does not have, and a read of the device's older schedule leaves it there
+  const failed = S.device === P.cur && document.getElementById('sched-status')?.textContent?.startsWith('✕');
+  if (!failed) binding?.clearStatus();
   noteDevice();
   const device = P.cur;
+  const change = changes;
   const answer = api<ScheduleRecord>('/api/schedule', null, device);
   const ready = openScreen();
-  ready.then((bound) => bound.loadDays(device)).catch(() => undefined);
+  const days = ready.then((bound) => bound.loadDays(device)).catch(() => undefined);
   let record: ScheduleRecord;
   try {
     record = await answer;
@@ -172,8 +180,9 @@ async function loadScheduleAll(): Promise<void> {
     return;
   }
   if (P.cur !== device) return;
-  // a change made while the read was under way is newer than what it read
-  if ((bound.pending || bound.saving > 0) && bound.savedFor === device) return;
+  // a change made while the read was under way is newer than what it read; an editor that holds
+  // another device's schedule holds no such change, and takes what was read
+  if (S.loaded && (bound.pending || bound.saving > 0) && bound.savedFor === device) return;
   const read = bound.read(record);
   bound.showRead(read);
   const signature = JSON.stringify(read.value);
@@ -184,7 +193,10 @@ async function loadScheduleAll(): Promise<void> {
   bound.configure();
   bound.setValue(read.value);
   S.loaded = true;
-  setEditable(true);
+  // a week that uses a saved day is only saved whole once the saved days are in: a save made
+  // before would send that weekday to the device as an empty day
+  await days;
+  if (changes === change && P.cur === device) setEditable(true);
 }
 
 /** Sets the editor's clock offset; kept for an editor that is not loaded yet. */

@@ -4,7 +4,7 @@
  */
 import { DEVICE_TYPES, type DeviceId, type DeviceType } from '../../device/src/protocol';
 import { loadDevices, selectDevice } from './device-list';
-import { button, element, iconSpan } from './devices-dom';
+import { button, element, iconSpan } from './dom';
 import { devName, devType } from './display';
 import { seams } from './seams';
 import { api, P } from './state';

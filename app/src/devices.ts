@@ -11,7 +11,7 @@ import { devState, probeAll } from './devices-probes';
 import { deviceSheet } from './devices-sheet';
 import { rowPower, rowStatus } from './devices-status';
 import { devName, devType, localLabel } from './display';
-import { element, iconSpan } from './devices-dom';
+import { element, iconSpan } from './dom';
 import { icon } from './icons';
 import { onLanguage } from './language';
 import { asState, show } from './live';
@@ -56,6 +56,26 @@ function syncCard(): Drawn {
   return { root: card, paint };
 }
 
+/**
+ * An icon button of a device row, named by its action and described by the row's device name;
+ * `focus` finds it again after the list is drawn anew.
+ */
+function rowAction(
+  className: string,
+  focus: string,
+  label: string,
+  describedBy: string,
+  iconName: string,
+): HTMLButtonElement {
+  const action = element('button', className);
+  action.type = 'button';
+  action.dataset.focus = focus;
+  action.setAttribute('aria-label', label);
+  action.setAttribute('aria-describedby', describedBy);
+  action.append(iconSpan(iconName, ''));
+  return action;
+}
+
 function deviceRow(id: DeviceId, index: number): Drawn {
   const L = P.L;
   const row = element('div', 'dv-row');
@@ -74,20 +94,9 @@ function deviceRow(id: DeviceId, index: number): Drawn {
   open.append(kind, text);
   open.addEventListener('click', () => openDevice(id));
 
-  const options = element('button', 'icon-btn dv-more');
-  options.type = 'button';
-  options.dataset.focus = `more:${id}`;
-  options.setAttribute('aria-label', L.options);
-  options.setAttribute('aria-describedby', name.id);
-  options.append(iconSpan('more', ''));
+  const options = rowAction('icon-btn dv-more', `more:${id}`, L.options, name.id, 'more');
   options.addEventListener('click', () => deviceSheet(id));
-
-  const power = element('button', 'power dv-power');
-  power.type = 'button';
-  power.dataset.focus = `power:${id}`;
-  power.setAttribute('aria-label', L.power);
-  power.setAttribute('aria-describedby', name.id);
-  power.append(iconSpan('power', ''));
+  const power = rowAction('power dv-power', `power:${id}`, L.power, name.id, 'power');
   power.addEventListener('click', () => void rowPowerTap(id));
   row.append(open, options, power);
 

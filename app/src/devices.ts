@@ -20,7 +20,7 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 import { fmt } from './texts';
-import { go, toast } from './views';
+import { focusViewTitle, go, toast } from './views';
 
 /** Waits from the home view showing to the permission popup, so the view is drawn first (ms). */
 const POPUP_DELAY_MS = 60;
@@ -168,7 +168,9 @@ export function renderDevices(): void {
       const again = [...body.querySelectorAll<HTMLElement>('[data-focus]')].find(
         (control) => control.dataset.focus === focusKey,
       );
-      again?.focus({ preventScroll: true });
+      // the control of a device that was just removed is gone: the focus goes to the view's title
+      if (again) again.focus({ preventScroll: true });
+      else focusViewTitle();
     }
     return;
   }

@@ -123,3 +123,25 @@ test.describe('the focus after a sheet goes', () => {
     await expect(page.locator('[data-view="devices"] h2')).toBeFocused();
   });
 });
+
+test.describe('a toast over an open sheet', () => {
+  test('leaves the field it is about in sight', async ({ page, sim }) => {
+    await open(page, sim, 'it');
+    await page.locator('[data-tab="devices"]').click();
+    await page.locator('#add-device').click();
+    const sheet = page.getByRole('dialog', { name: 'Aggiungi dispositivo' });
+    await sheet.getByLabel('Indirizzo').fill(sim.tvs[0]!.id);
+    await sheet.getByLabel('Codice').fill('12');
+    await sheet.getByRole('button', { name: 'Aggiungi', exact: true }).click();
+    const toast = page.getByRole('status');
+    await expect(toast).toContainText('codice di 4 cifre');
+    const note = (await toast.boundingBox())!;
+    for (const field of [sheet.getByLabel('Indirizzo'), sheet.getByLabel('Codice')]) {
+      const box = (await field.boundingBox())!;
+      const apart = note.y + note.height <= box.y || box.y + box.height <= note.y;
+      expect(apart, 'the toast covers a field of the sheet').toBe(true);
+    }
+    // and the sheet stays open with what was typed
+    await expect(sheet.getByLabel('Indirizzo')).toHaveValue(sim.tvs[0]!.id);
+  });
+});

@@ -6,7 +6,7 @@
 import './devices.css';
 import { failureClass } from '../../device/src/api';
 import type { DeviceId } from '../../device/src/protocol';
-import { loadDevices, selectDevice } from './device-list';
+import { selectDevice } from './device-list';
 import { devState, probeAll } from './devices-probes';
 import { deviceSheet } from './devices-sheet';
 import { rowPower, rowStatus } from './devices-status';
@@ -210,7 +210,6 @@ export function installDevices(): void {
   seams.renderDevices = renderDevices;
   seams.probeAll = probeAll;
   seams.openAddSheet = addSheet;
-  seams.loadDevices = loadDevices;
   onLanguage('devices', renderDevices);
   document.querySelector('#add-device')?.addEventListener('click', () => addSheet());
 }

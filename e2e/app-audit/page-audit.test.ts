@@ -145,3 +145,26 @@ test.describe('a toast over an open sheet', () => {
     await expect(sheet.getByLabel('Indirizzo')).toHaveValue(sim.tvs[0]!.id);
   });
 });
+
+test.describe("a device's options sheet when the phone's service fails", () => {
+  for (const action of ['Save', 'Remove device'] as const) {
+    test(`says that ${action} did not go through, and keeps the sheet as it was`, async ({ page, sim }) => {
+      await pair(sim, sim.tvs[0]!);
+      await open(page, sim, 'en');
+      await page.locator('[data-tab="devices"]').click();
+      await page.locator('#devices-body .dv-row').nth(1).getByRole('button', { name: 'Options' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Living room TV' });
+      await sheet.getByLabel('Name').fill('Den TV');
+      await sim.fault(sim.phone, { status500: true, only: '/api/devices' });
+      if (action === 'Save') await sheet.getByRole('button', { name: 'Save' }).click();
+      else {
+        await sheet.locator('.dv-danger').click();
+        await sheet.locator('.dv-danger').click();
+      }
+      await expect(page.getByRole('status')).toHaveText('Error, not saved');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByLabel('Name')).toHaveValue('Den TV');
+      await sim.fault(sim.phone, {});
+    });
+  }
+});

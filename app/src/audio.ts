@@ -32,6 +32,7 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 import { toast } from './views';
+import { element } from './dom';
 
 /** Pause after the last audio slider move before the moved fields are sent (ms). */
 export const AUDIO_SEND_DELAY_MS = 150;
@@ -174,21 +175,17 @@ function makeSlider(
   step: number,
 ): AudioSlider {
   const id = `au-s${sliderN++}`;
-  const card = document.createElement('div');
-  card.className = 'slider-card au-slider';
-  const head = document.createElement('div');
-  head.className = 'sl-head';
+  const card = element('div', 'slider-card au-slider');
+  const head = element('div', 'sl-head');
   if (iconName) {
-    const ic = document.createElement('span');
-    ic.className = 'sl-ic';
+    const ic = element('span', 'sl-ic');
     ic.innerHTML = icon(iconName);
     head.append(ic);
   }
   const text = document.createElement('label');
   text.htmlFor = id;
   text.textContent = label;
-  const out = document.createElement('span');
-  out.className = 'sl-val';
+  const out = element('span', 'sl-val');
   out.setAttribute('aria-hidden', 'true');
   head.append(text, out);
   const input = document.createElement('input');
@@ -218,11 +215,8 @@ function makeChip(label: string, onPress: () => void): HTMLButtonElement {
 }
 
 function chipRow(label: string, chips: HTMLButtonElement[]): HTMLElement[] {
-  const head = document.createElement('p');
-  head.className = 'au-label';
-  head.textContent = label;
-  const row = document.createElement('div');
-  row.className = 'au-chips';
+  const head = element('p', 'au-label', label);
+  const row = element('div', 'au-chips');
   row.setAttribute('role', 'group');
   row.setAttribute('aria-label', label);
   row.append(...chips);
@@ -230,9 +224,7 @@ function chipRow(label: string, chips: HTMLButtonElement[]): HTMLElement[] {
 }
 
 function textCard(text: string): HTMLElement {
-  const card = document.createElement('div');
-  card.className = 'card au-note';
-  card.textContent = text;
+  const card = element('div', 'card au-note', text);
   return card;
 }
 
@@ -274,30 +266,21 @@ function buildAudio(audio: AudioState): void {
     return;
   }
 
-  const hint = document.createElement('p');
-  hint.className = 'au-hint';
-  hint.textContent = L.audioNeedOn;
+  const hint = element('p', 'au-hint', L.audioNeedOn);
   C.hint = hint;
   body.append(hint);
   if (audio.follow) {
-    const follow = document.createElement('p');
-    follow.className = 'au-follow';
-    follow.textContent = L.audioFollow;
+    const follow = element('p', 'au-follow', L.audioFollow);
     body.append(follow);
   } else {
-    const pause = document.createElement('p');
-    pause.className = 'au-follow';
-    pause.textContent = L.audioPause;
-    const code = document.createElement('code');
-    code.className = 'au-code';
-    code.textContent = ADB_GRANT;
+    const pause = element('p', 'au-follow', L.audioPause);
+    const code = element('code', 'au-code', ADB_GRANT);
     body.append(pause, code);
   }
 
   if (audio.eq) {
     const eq = audio.eq;
-    const group = document.createElement('div');
-    group.className = 'au-group';
+    const group = element('div', 'au-group');
     C.group = group;
     C.reset = makeChip(L.audioReset, () => {
       A.memory.delete(P.cur);
@@ -336,9 +319,7 @@ function buildAudio(audio: AudioState): void {
         C.video.map((entry) => entry.chip),
       ),
     );
-    const eqHead = document.createElement('p');
-    eqHead.className = 'au-label';
-    eqHead.textContent = L.audioEq;
+    const eqHead = element('p', 'au-label', L.audioEq);
     group.append(eqHead);
     C.bands = eq.bands.map((band) => makeSlider(fmtHz(band.freq), null, eq.min, eq.max, 50));
     for (const slider of C.bands) {

@@ -16,6 +16,7 @@ import { store } from './store';
 import { otherWrites } from './sync-writes';
 import { fmt } from './texts';
 import { closeSheet, openSheet, toast } from './views';
+import { element as make } from './dom';
 
 let copyN = 0;
 
@@ -96,21 +97,17 @@ export function checkRow(label: string, iconName: string | null, checked: boolea
   element.type = 'button';
   element.className = 'check-row';
   element.setAttribute('role', 'checkbox');
-  const box = document.createElement('span');
-  box.className = 'check-box';
+  const box = make('span', 'check-box');
   box.setAttribute('aria-hidden', 'true');
   box.innerHTML = icon('check');
   element.append(box);
   if (iconName) {
-    const kind = document.createElement('span');
-    kind.className = 'check-ic';
+    const kind = make('span', 'check-ic');
     kind.setAttribute('aria-hidden', 'true');
     kind.innerHTML = icon(iconName);
     element.append(kind);
   }
-  const text = document.createElement('span');
-  text.className = 'check-label';
-  text.textContent = label;
+  const text = make('span', 'check-label', label);
   element.append(text);
   let on = checked;
   const paint = () => element.setAttribute('aria-checked', String(on));
@@ -141,10 +138,8 @@ export function applySheet(source: DeviceId): void {
   const others = choice.filter((entry) => entry.id !== source);
   const title = fmt(L.applyTitle, { name: source === '' ? L.thisDevice : nameOf(source) });
 
-  const content = document.createElement('div');
-  content.className = 'apply-sheet';
-  const head = document.createElement('h2');
-  head.className = 'sheet-title';
+  const content = make('div', 'apply-sheet');
+  const head = make('h2', 'sheet-title');
   head.id = 'apply-title';
   head.textContent = title;
 
@@ -156,21 +151,18 @@ export function applySheet(source: DeviceId): void {
       entry.id !== '',
     ),
   }));
-  const deviceList = document.createElement('div');
-  deviceList.className = 'check-list';
+  const deviceList = make('div', 'check-list');
   deviceList.setAttribute('role', 'group');
   deviceList.setAttribute('aria-labelledby', 'apply-title');
   deviceList.append(...devices.map((entry) => entry.row.element));
 
-  const whatHead = document.createElement('p');
-  whatHead.className = 'check-head';
+  const whatHead = make('p', 'check-head');
   whatHead.id = 'apply-what';
   whatHead.textContent = L.applyWhat;
   const filter = checkRow(L.applyFilter, null, true);
   const schedule = checkRow(L.applySched, null, true);
   const audio = checkRow(L.audioApply, null, store('dw_audio') === '1');
-  const whatList = document.createElement('div');
-  whatList.className = 'check-list';
+  const whatList = make('div', 'check-list');
   whatList.setAttribute('role', 'group');
   whatList.setAttribute('aria-labelledby', 'apply-what');
   whatList.append(filter.element, schedule.element, audio.element);

@@ -108,3 +108,9 @@ export function deviceMoved(from: DeviceId, to: DeviceId): void {
   }
   void seams.loadDevices();
 }
+
+/** Plugs the device list into the page: its reader and the upkeep after a device moved. */
+export function installDeviceList(): void {
+  seams.loadDevices = loadDevices;
+  seams.deviceMoved = deviceMoved;
+}

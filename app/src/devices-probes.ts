@@ -52,3 +52,15 @@ export function moveProbe(from: DeviceId, to: DeviceId): void {
   }
   if (probing.has(from)) movedTo.set(from, to);
 }
+
+/**
+ * Plugs the probe results into the page: a mode change answers with the device's state, which is
+ * that device's newest probe result.
+ */
+export function installProbes(): void {
+  seams.probeState = (id) => {
+    const probe = devState.get(id);
+    return probe?.ok ? probe.s : undefined;
+  };
+  seams.noteProbe = (id, state) => devState.set(id, { ok: true, s: state });
+}

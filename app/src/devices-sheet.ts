@@ -4,7 +4,7 @@
  */
 import { DEVICE_TYPES, type DeviceId, type DeviceType } from '../../device/src/protocol';
 import { loadDevices, selectDevice } from './device-list';
-import { button, element, iconSpan } from './devices-dom';
+import { button, element, iconSpan } from './dom';
 import { devName, devType } from './display';
 import { seams } from './seams';
 import { api, P } from './state';
@@ -79,8 +79,9 @@ function editForm(id: DeviceId, name: string, kind: DeviceType): HTMLElement {
     try {
       await api('/api/devices', body, '');
     } catch {
-      // the sheet stays, with what was typed, for another try
+      // the sheet stays, with what was typed, for another try; the person learns it was not saved
       busy = false;
+      toast(L.error);
       return;
     }
     busy = false;
@@ -100,7 +101,9 @@ function editForm(id: DeviceId, name: string, kind: DeviceType): HTMLElement {
     try {
       await api('/api/devices', { op: 'delete', id }, '');
     } catch {
+      // the device stays saved and the button stays armed, so one more tap tries again
       busy = false;
+      toast(L.error);
       return;
     }
     closeSheet();

@@ -6,12 +6,12 @@
 import './devices.css';
 import { failureClass } from '../../device/src/api';
 import type { DeviceId } from '../../device/src/protocol';
-import { loadDevices, selectDevice } from './device-list';
+import { selectDevice } from './device-list';
 import { devState, probeAll } from './devices-probes';
 import { deviceSheet } from './devices-sheet';
 import { rowPower, rowStatus } from './devices-status';
 import { devName, devType, localLabel } from './display';
-import { element, iconSpan } from './devices-dom';
+import { element, iconSpan } from './dom';
 import { icon } from './icons';
 import { onLanguage } from './language';
 import { asState, show } from './live';
@@ -20,7 +20,7 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 import { fmt } from './texts';
-import { go, toast } from './views';
+import { focusViewTitle, go, toast } from './views';
 
 /** Waits from the home view showing to the permission popup, so the view is drawn first (ms). */
 const POPUP_DELAY_MS = 60;
@@ -56,6 +56,26 @@ function syncCard(): Drawn {
   return { root: card, paint };
 }
 
+/**
+ * An icon button of a device row, named by its action and described by the row's device name;
+ * `focus` finds it again after the list is drawn anew.
+ */
+function rowAction(
+  className: string,
+  focus: string,
+  label: string,
+  describedBy: string,
+  iconName: string,
+): HTMLButtonElement {
+  const action = element('button', className);
+  action.type = 'button';
+  action.dataset.focus = focus;
+  action.setAttribute('aria-label', label);
+  action.setAttribute('aria-describedby', describedBy);
+  action.append(iconSpan(iconName, ''));
+  return action;
+}
+
 function deviceRow(id: DeviceId, index: number): Drawn {
   const L = P.L;
   const row = element('div', 'dv-row');
@@ -74,20 +94,9 @@ function deviceRow(id: DeviceId, index: number): Drawn {
   open.append(kind, text);
   open.addEventListener('click', () => openDevice(id));
 
-  const options = element('button', 'icon-btn dv-more');
-  options.type = 'button';
-  options.dataset.focus = `more:${id}`;
-  options.setAttribute('aria-label', L.options);
-  options.setAttribute('aria-describedby', name.id);
-  options.append(iconSpan('more', ''));
+  const options = rowAction('icon-btn dv-more', `more:${id}`, L.options, name.id, 'more');
   options.addEventListener('click', () => deviceSheet(id));
-
-  const power = element('button', 'power dv-power');
-  power.type = 'button';
-  power.dataset.focus = `power:${id}`;
-  power.setAttribute('aria-label', L.power);
-  power.setAttribute('aria-describedby', name.id);
-  power.append(iconSpan('power', ''));
+  const power = rowAction('power dv-power', `power:${id}`, L.power, name.id, 'power');
   power.addEventListener('click', () => void rowPowerTap(id));
   row.append(open, options, power);
 
@@ -159,7 +168,9 @@ export function renderDevices(): void {
       const again = [...body.querySelectorAll<HTMLElement>('[data-focus]')].find(
         (control) => control.dataset.focus === focusKey,
       );
-      again?.focus({ preventScroll: true });
+      // the control of a device that was just removed is gone: the focus goes to the view's title
+      if (again) again.focus({ preventScroll: true });
+      else focusViewTitle();
     }
     return;
   }
@@ -199,7 +210,6 @@ export function installDevices(): void {
   seams.renderDevices = renderDevices;
   seams.probeAll = probeAll;
   seams.openAddSheet = addSheet;
-  seams.loadDevices = loadDevices;
   onLanguage('devices', renderDevices);
   document.querySelector('#add-device')?.addEventListener('click', () => addSheet());
 }

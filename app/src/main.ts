@@ -4,28 +4,28 @@
  */
 import './styles.css';
 import { readFragment } from './address';
+import { installAudio } from './audio';
+import { installCopy } from './copy';
 import { loadApp, refresh, startCycle, watch } from './cycle';
-import { deviceMoved, loadDevices, selectDevice } from './device-list';
+import { installDeviceList, selectDevice } from './device-list';
 import { installDevices } from './devices';
+import { installProbes } from './devices-probes';
+import { devName } from './display';
 import { paintIcons } from './icons';
 import { applyTexts, bindLanguage, onLanguage, renderLanguageCard } from './language';
 import { bindLive, paintSliders, renderDevice } from './live';
+import { installMode } from './mode';
 import { installScenes } from './scenes';
 import { installSchedule } from './schedule';
 import { seams } from './seams';
 import { installSettings } from './settings';
+import { installSetup } from './setup';
 import { installSleep } from './sleep';
+import { installSync } from './sync';
 import { P } from './state';
 import { store } from './store';
 import { chooseLanguage, T } from './texts';
 import { bindNavigation, bindViews, go, setViewHead, showView, toast } from './views';
-import { devName } from './display';
-import { installSync } from './sync';
-import { installCopy } from './copy';
-import { installAudio } from './audio';
-import { devState } from './devices-probes';
-import { installMode } from './mode';
-import { installSetup } from './setup';
 
 declare global {
   interface Window {
@@ -79,6 +79,47 @@ function onFragment(): void {
   }
 }
 
+/**
+ * Every part of the page replaces the seam entries it builds. None of them calls another part
+ * while it installs, so this is the one place where the page learns what it is made of.
+ */
+function installParts(): void {
+  installDeviceList();
+  installSync();
+  installCopy();
+  installAudio();
+  installDevices();
+  installScenes();
+  installSleep();
+  installSettings();
+  installMode();
+  installSetup();
+  installProbes();
+  installSchedule();
+}
+
+/** The spine's own handlers: views and history, sliders and power, language, welcome, app hooks. */
+function bindHandlers(): void {
+  bindViews({
+    onLeaveSub: () => {
+      void refresh();
+      seams.loadScheduleSummary();
+    },
+  });
+  bindNavigation();
+  bindLive();
+  bindLanguage();
+  bindWelcome();
+  setViewHead('schedule', () => writeViewHead('schedule'));
+  setViewHead('audio', () => writeViewHead('audio'));
+  onLanguage('settings', renderLanguageCard);
+  window.dwDevicesChanged = () => void seams.loadDevices();
+  window.dwNotice = (key: string) => {
+    const text = (P.L as unknown as Record<string, unknown>)[key];
+    if (typeof text === 'string' && Object.hasOwn(P.L, key)) toast(text);
+  };
+}
+
 /** Starts the page. */
 export function start(): void {
   // 1. language
@@ -100,47 +141,12 @@ export function start(): void {
     store('dw_welcomed', '1');
   }
 
-  // 4. handlers and hooks
-  seams.loadDevices = loadDevices;
-  installSync();
-  installCopy();
-  installAudio();
-  seams.deviceMoved = deviceMoved;
-  installDevices();
-  bindViews({
-    onLeaveSub: () => {
-      void refresh();
-      seams.loadScheduleSummary();
-    },
-  });
-  bindNavigation();
-  bindLive();
-  bindLanguage();
-  bindWelcome();
-  setViewHead('schedule', () => writeViewHead('schedule'));
-  setViewHead('audio', () => writeViewHead('audio'));
-  onLanguage('settings', renderLanguageCard);
-  window.dwDevicesChanged = () => void seams.loadDevices();
-  window.dwNotice = (key: string) => {
-    const text = (P.L as unknown as Record<string, unknown>)[key];
-    if (typeof text === 'string' && Object.hasOwn(P.L, key)) toast(text);
-  };
-  installScenes();
-  installSleep();
-  installSettings();
+  // 4. every part puts its entries into the seams, then the handlers and hooks
+  installParts();
+  bindHandlers();
   seams.startSleepCountdown();
 
-  installMode();
-  installSetup();
-  // a mode change answers with the device's state: it is that device's newest probe result
-  seams.probeState = (id) => {
-    const probe = devState.get(id);
-    return probe?.ok ? probe.s : undefined;
-  };
-  seams.noteProbe = (id, state) => devState.set(id, { ok: true, s: state });
-
   // 5. the schedule editor's themes and icons
-  installSchedule();
   seams.prepareSchedule();
 
   // 6. icons, texts, sliders, the editor's default day

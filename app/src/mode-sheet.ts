@@ -4,6 +4,7 @@
  */
 import './mode.css';
 import { openSheet } from './views';
+import { element } from './dom';
 
 /** One action of a sheet: a button, or a link when it has an address. */
 export interface SheetAction {
@@ -43,12 +44,9 @@ export function actionElement(action: SheetAction): HTMLElement {
 
 /** Builds the content of a sheet; the title, when there is one, also names the sheet. */
 export function sheetContent(parts: SheetParts): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'mode-sheet';
+  const box = element('div', 'mode-sheet');
   if (parts.title) {
-    const title = document.createElement('h2');
-    title.className = 'mode-sheet-title';
-    title.textContent = parts.title;
+    const title = element('h2', 'mode-sheet-title', parts.title);
     box.append(title);
   }
   const text = document.createElement('p');
@@ -56,13 +54,10 @@ export function sheetContent(parts: SheetParts): HTMLElement {
   text.textContent = parts.text;
   box.append(text);
   if (parts.small) {
-    const small = document.createElement('p');
-    small.className = 'mode-small';
-    small.textContent = parts.small;
+    const small = element('p', 'mode-small', parts.small);
     box.append(small);
   }
-  const actions = document.createElement('div');
-  actions.className = 'mode-actions';
+  const actions = element('div', 'mode-actions');
   actions.append(...parts.actions.map(actionElement));
   box.append(actions);
   return box;

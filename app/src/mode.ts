@@ -14,6 +14,7 @@ import { seams } from './seams';
 import { api, P } from './state';
 import { store } from './store';
 import { closeSheet, toast } from './views';
+import { element } from './dom';
 
 /** Wait before the offer opens, so that the pairing sheet has gone by then (ms). */
 export const OFFER_DELAY_MS = 400;
@@ -178,16 +179,11 @@ export function advancedRow(id: DeviceId): HTMLElement | null {
   const state = knownState(id);
   if (!isAdvancedAvailable(state)) return null;
   const L = P.L;
-  const row = document.createElement('label');
-  row.className = 'row mode-row';
+  const row = element('label', 'row mode-row');
   row.dataset.advRow = id;
-  const text = document.createElement('span');
-  text.className = 'row-text';
-  const title = document.createElement('strong');
-  title.textContent = L.advTitle;
-  const sub = document.createElement('span');
-  sub.className = 'sub';
-  sub.textContent = L.advSub;
+  const text = element('span', 'row-text');
+  const title = element('strong', '', L.advTitle);
+  const sub = element('span', 'sub', L.advSub);
   text.append(title, sub);
   const input = document.createElement('input');
   input.type = 'checkbox';

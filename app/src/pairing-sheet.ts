@@ -7,7 +7,7 @@ import type { DiscoveredDevice, PairResult } from '../../device/src/protocol';
 import { loadDevices, selectDevice } from './device-list';
 import { isDeviceKind } from './devices-identity';
 import { probeAll } from './devices-probes';
-import { element as make, iconSpan } from './devices-dom';
+import { element as make, iconSpan } from './dom';
 import { isPairingInput, isPin, pairErrorKey, pairingLink, readAddress } from './pairing';
 import { seams } from './seams';
 import { api, P } from './state';

@@ -33,6 +33,7 @@ import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
 import { closeSheet, openSheet, toast } from './views';
+import { element } from './dom';
 
 /** The stored key of the person's own scenes. */
 export const SCENES_KEY = 'dw_scenes';
@@ -66,8 +67,7 @@ export function sceneList(): Scene[] {
 
 /** The scene's picture: its icon over the test picture tinted with its values. */
 function thumbnail(scene: Scene): HTMLSpanElement {
-  const thumb = document.createElement('span');
-  thumb.className = 'scene-thumb';
+  const thumb = element('span', 'scene-thumb');
   thumb.setAttribute('aria-hidden', 'true');
   thumb.style.background = thumbCss(scene);
   thumb.innerHTML = icon(scene.icon);
@@ -117,9 +117,7 @@ export function renderSceneRow(): void {
         const button = document.createElement('button');
         button.type = 'button';
         button.className = 'scene-btn';
-        const name = document.createElement('span');
-        name.className = 'scene-name';
-        name.textContent = scene.name;
+        const name = element('span', 'scene-name', scene.name);
         button.append(thumbnail(scene), name);
         button.addEventListener('click', () => applyScene(scene));
         return button;
@@ -145,24 +143,18 @@ function deleteScene(id: string, item: HTMLElement): void {
 }
 
 function sceneItem(scene: Scene): HTMLLIElement {
-  const item = document.createElement('li');
-  item.className = 'scene-item';
+  const item = element('li', 'scene-item');
   const on = same(scene, P.state);
   item.classList.toggle('on', on);
   const main = document.createElement('button');
   main.type = 'button';
   main.className = 'scene-main';
   main.setAttribute('aria-pressed', String(on));
-  const text = document.createElement('span');
-  text.className = 'scene-text';
-  const name = document.createElement('strong');
-  name.textContent = scene.name;
-  const desc = document.createElement('span');
-  desc.className = 'sub';
-  desc.textContent = scene.desc;
+  const text = element('span', 'scene-text');
+  const name = element('strong', '', scene.name);
+  const desc = element('span', 'sub', scene.desc);
   text.append(name, desc);
-  const mark = document.createElement('span');
-  mark.className = 'scene-mark';
+  const mark = element('span', 'scene-mark');
   mark.setAttribute('aria-hidden', 'true');
   if (on) mark.innerHTML = icon('check');
   main.append(thumbnail(scene), text, mark);
@@ -184,25 +176,18 @@ function sceneItem(scene: Scene): HTMLLIElement {
 export function renderScenes(): void {
   const body = $('#scenes-body');
   if (!body) return;
-  const list = document.createElement('ul');
-  list.className = 'scene-list';
+  const list = element('ul', 'scene-list');
   list.append(...sceneList().map(sceneItem));
-  const item = document.createElement('li');
-  item.className = 'scene-item';
+  const item = element('li', 'scene-item');
   const add = document.createElement('button');
   add.type = 'button';
   add.className = 'scene-main scene-add';
-  const thumb = document.createElement('span');
-  thumb.className = 'scene-thumb scene-thumb-empty';
+  const thumb = element('span', 'scene-thumb scene-thumb-empty');
   thumb.setAttribute('aria-hidden', 'true');
   thumb.innerHTML = icon('plus');
-  const text = document.createElement('span');
-  text.className = 'scene-text';
-  const name = document.createElement('strong');
-  name.textContent = P.L.custom;
-  const sub = document.createElement('span');
-  sub.className = 'sub';
-  sub.textContent = P.L.customSub;
+  const text = element('span', 'scene-text');
+  const name = element('strong', '', P.L.custom);
+  const sub = element('span', 'sub', P.L.customSub);
   text.append(name, sub);
   add.append(thumb, text);
   add.addEventListener('click', () => sceneSheet());
@@ -213,18 +198,14 @@ export function renderScenes(): void {
 
 function sheetSlider(name: SliderName, value: number): { card: HTMLElement; input: HTMLInputElement } {
   const home = $<HTMLInputElement>(`#s-${name}`);
-  const card = document.createElement('div');
-  card.className = 'slider-card';
-  const head = document.createElement('div');
-  head.className = 'sl-head';
-  const ic = document.createElement('span');
-  ic.className = 'sl-ic';
+  const card = element('div', 'slider-card');
+  const head = element('div', 'sl-head');
+  const ic = element('span', 'sl-ic');
   ic.innerHTML = icon({ red: 'sun', bright: 'bright', temp: 'thermo' }[name]);
   const label = document.createElement('label');
   label.htmlFor = `ns-${name}`;
   label.textContent = P.L[name];
-  const out = document.createElement('span');
-  out.className = 'sl-val';
+  const out = element('span', 'sl-val');
   out.setAttribute('aria-hidden', 'true');
   head.append(ic, label, out);
   const input = document.createElement('input');
@@ -252,11 +233,8 @@ function sheetSlider(name: SliderName, value: number): { card: HTMLElement; inpu
 export function sceneSheet(): void {
   const L = P.L;
   const start = sliderValues();
-  const box = document.createElement('div');
-  box.className = 'scene-sheet';
-  const title = document.createElement('h2');
-  title.className = 'sheet-title';
-  title.textContent = L.newScene;
+  const box = element('div', 'scene-sheet');
+  const title = element('h2', 'sheet-title', L.newScene);
   const field = document.createElement('input');
   field.type = 'text';
   field.className = 'text-field';

@@ -12,6 +12,7 @@ import { seams } from './seams';
 import { P } from './state';
 import { store } from './store';
 import { closeSheet, go, stepBack } from './views';
+import { element } from './dom';
 
 /** Wait from closing the popup to showing the setup view, so the step back has arrived (ms). */
 export const POPUP_TO_SETUP_MS = 60;
@@ -82,21 +83,15 @@ function stepItem(step: SetupStep): HTMLElement {
       : { title: L.stA11y, tag: L.recommended, text: L.stA11yText, done: L.stA11yOn, go: L.enable };
   const item = document.createElement('li');
   item.className = step.done ? 'setup-step done' : 'setup-step';
-  const number = document.createElement('span');
-  number.className = 'setup-num';
+  const number = element('span', 'setup-num');
   number.setAttribute('aria-hidden', 'true');
   if (step.done) number.innerHTML = icon('check');
   else number.textContent = String(step.number);
-  const body = document.createElement('div');
-  body.className = 'setup-text';
-  const head = document.createElement('h3');
-  head.textContent = words.title;
-  const tag = document.createElement('span');
-  tag.className = 'setup-tag';
-  tag.textContent = words.tag;
+  const body = element('div', 'setup-text');
+  const head = element('h3', '', words.title);
+  const tag = element('span', 'setup-tag', words.tag);
   head.append(' ', tag);
-  const text = document.createElement('p');
-  text.textContent = step.done ? words.done : words.text;
+  const text = element('p', '', step.done ? words.done : words.text);
   body.append(head, text);
   if (!step.done) {
     body.append(actionElement({ label: words.go, primary: true, href: step.link, mark: `step-${step.id}` }));
@@ -113,11 +108,8 @@ export function renderSetup(): void {
   const focused = document.activeElement instanceof HTMLElement && root.contains(document.activeElement);
   const focusMark = focused ? (document.activeElement as HTMLElement).dataset.mark : undefined;
 
-  const intro = document.createElement('p');
-  intro.className = 'setup-intro';
-  intro.textContent = L.setupIntro;
-  const steps = document.createElement('ol');
-  steps.className = 'setup-steps';
+  const intro = element('p', 'setup-intro', L.setupIntro);
+  const steps = element('ol', 'setup-steps');
   steps.append(...setupSteps(P.app).map(stepItem));
 
   const ready = P.app.overlay === true;

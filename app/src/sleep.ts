@@ -13,6 +13,7 @@ import { fadeChoices, sleepEndFrom, webhookEntry } from './sleep-choices';
 import { api, P } from './state';
 import { fmt, type Lang } from './texts';
 import { openSheet, toast } from './views';
+import { element } from './dom';
 
 /** The webhook field's own messages, beside the page's table since only this field shows them. */
 export const WEBHOOK_TEXTS: Record<Lang, { scheme: string; long: string }> = {
@@ -167,8 +168,7 @@ function commitWebhook(sheet: HTMLElement, field: HTMLInputElement): void {
 }
 
 function labelled(id: string, text: string, control: HTMLElement): HTMLElement {
-  const wrap = document.createElement('div');
-  wrap.className = 'sleep-field';
+  const wrap = element('div', 'sleep-field');
   const label = document.createElement('label');
   label.htmlFor = id;
   label.textContent = text;
@@ -178,11 +178,8 @@ function labelled(id: string, text: string, control: HTMLElement): HTMLElement {
 }
 
 function sheetTitle(): HTMLElement {
-  const title = document.createElement('h2');
-  title.className = 'sheet-title';
-  const mark = document.createElement('span');
-  mark.className = 'exp-mark';
-  mark.textContent = P.L.experimental;
+  const title = element('h2', 'sheet-title');
+  const mark = element('span', 'exp-mark', P.L.experimental);
   title.append(`${P.L.sleepTitle} `, mark);
   return title;
 }
@@ -195,12 +192,9 @@ export function sleepSheet(): void {
   const box = document.createElement('div');
   box.id = 'sleep-sheet';
   box.className = 'sleep-sheet';
-  const sub = document.createElement('p');
-  sub.className = 'sub';
-  sub.textContent = L.sleepSub;
+  const sub = element('p', 'sub', L.sleepSub);
 
-  const starts = document.createElement('div');
-  starts.className = 'sleep-starts';
+  const starts = element('div', 'sleep-starts');
   for (const minutes of SLEEP_MINUTES) {
     const start = document.createElement('button');
     start.type = 'button';
@@ -209,13 +203,10 @@ export function sleepSheet(): void {
     starts.append(start);
   }
 
-  const running = document.createElement('div');
-  running.className = 'sleep-running';
+  const running = element('div', 'sleep-running');
   running.hidden = true;
-  const remain = document.createElement('span');
-  remain.textContent = L.sleepRemain;
-  const count = document.createElement('strong');
-  count.className = 'sleep-clock';
+  const remain = element('span', '', L.sleepRemain);
+  const count = element('strong', 'sleep-clock');
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'sleep-cancel';
@@ -265,9 +256,7 @@ export function sleepSheet(): void {
   });
   hook.addEventListener('input', () => showWebhookProblem(box, undefined));
 
-  const note = document.createElement('p');
-  note.className = 'sleep-note';
-  note.textContent = L.sleepNote;
+  const note = element('p', 'sleep-note', L.sleepNote);
 
   box.append(
     sheetTitle(),

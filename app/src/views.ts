@@ -78,20 +78,26 @@ export function renderViewHead(): void {
   viewHeads[P.view]?.();
 }
 
+/**
+ * Gives the focus to the title of the shown view, where a screen reader then goes on from; used
+ * when the control that had the focus went away.
+ */
+export function focusViewTitle(): void {
+  const title = document.querySelector<HTMLElement>(`[data-view="${P.view}"] :is(h1, h2)`);
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 /** Shows `view` at once, with no change of history. */
 export function showView(view: ViewName): void {
   P.view = view;
   const focused = document.activeElement;
-  let title: HTMLElement | null = null;
   for (const screen of document.querySelectorAll<HTMLElement>('[data-view]')) {
     screen.hidden = screen.dataset.view !== view;
-    if (!screen.hidden) title = screen.querySelector('h1, h2');
   }
   // a focus left on the view that went would fall back to the page's start: it goes to the title
-  if (title && focused?.closest('[data-view]')?.hasAttribute('hidden')) {
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
-  }
+  if (focused?.closest('[data-view]')?.hasAttribute('hidden')) focusViewTitle();
   const tabs = $('#tabs');
   if (tabs) tabs.hidden = view === 'welcome';
   for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
@@ -217,7 +223,10 @@ export function hideSheet(): void {
   if (layer) layer.hidden = true;
   $('#sheet')?.replaceChildren();
   setPageInert(false);
-  if (sheetOpener?.isConnected) sheetOpener.focus();
+  // a sheet that opened by itself, or whose button went while it was open, hands the focus to the
+  // view's title rather than to the page's start
+  if (sheetOpener?.isConnected && sheetOpener !== document.body) sheetOpener.focus();
+  else focusViewTitle();
   sheetOpener = null;
 }
 

@@ -1,5 +1,5 @@
 /**
- * The small builders the devices part draws with. Every text goes in as plain text, never as
+ * The small builders the page's parts draw with. Every text goes in as plain text, never as
  * markup, since names come from devices and people.
  */
 import { icon } from './icons';

@@ -101,10 +101,8 @@ function installParts(): void {
 /** The spine's own handlers: views and history, sliders and power, language, welcome, app hooks. */
 function bindHandlers(): void {
   bindViews({
-    onLeaveSub: () => {
-      void refresh();
-      seams.loadScheduleSummary();
-    },
+    // leaving a sub-view reads the state again; the views read the schedule summary after it
+    onLeaveSub: () => void refresh(),
   });
   bindNavigation();
   bindLive();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
+import { type Sim, type SimTv, startSim } from '../../e2e/support/sim';
 import { applySleep, initialCore, tickCore } from './device-model';
 import { api, portOf } from './test-api';
 

@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Sim, type SimService, type SimTv, startSim } from '../../e2e/support/sim';
+import { type Sim, type SimTv, startSim } from '../../e2e/support/sim';
 import type { DeviceState, PairResult } from '../../device/src/protocol';
-import { type Answer, api, portOf } from './test-api';
+import { api, portOf } from './test-api';
 
 describe('every service', () => {
   let sim: Sim;

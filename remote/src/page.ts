@@ -4,7 +4,12 @@
  * of the page.
  */
 import { createRemoteApi } from '../../device/src/api';
-import { type DeviceState, LONG_POLL_TIMEOUT_MS, SINCE_HEADER, TV_TIMEOUT_MS } from '../../device/src/protocol';
+import {
+  type DeviceState,
+  LONG_POLL_TIMEOUT_MS,
+  SINCE_HEADER,
+  TV_TIMEOUT_MS,
+} from '../../device/src/protocol';
 import { APP_DOWNLOAD_URL } from './hand-over';
 import { EN } from './texts-en';
 import type { Language, TextKey, Texts } from './texts';

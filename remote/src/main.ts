@@ -90,7 +90,10 @@ window.addEventListener('hashchange', () => {
   void loadSchedule();
 });
 document.addEventListener('visibilitychange', () => {
-  if (document.hidden) return;
+  if (document.hidden) {
+    schedule?.saveBeforeHiding();
+    return;
+  }
   void refresh();
   void loadSchedule();
 });

@@ -106,6 +106,14 @@ export function loadScheduleOnReturn(): void {
   else if (!binding.busy()) void binding.loadSchedule();
 }
 
+/**
+ * Sends a waiting save at once as the page is hidden: a guest who edits and then leaves the
+ * browser would otherwise leave the edit to timers that a hidden page may never run.
+ */
+export function saveBeforeHiding(): void {
+  binding?.flushSave();
+}
+
 /** Rebuilds the editor's configuration in the current language, keeping its value and saved days. */
 export function relabelSchedule(): void {
   binding?.relabel();

@@ -46,6 +46,17 @@ export function screenPage(name: string): string {
   .pairing svg { width: min(40vh, 300px); height: auto; display: block; margin: 0 auto; border-radius: 8px; }
   .pair-title { margin: 0 0 12px; font-size: clamp(16px, 2.4vw, 26px); }
   .code { font-size: clamp(32px, 7vw, 72px); letter-spacing: .3em; font-weight: 800; color: var(--accent); margin-top: 8px; }
+  /* A narrow window leaves the TV's picture too short for the code stacked under its title: the
+     code moves beside the texts, so the whole of it stays in view to be scanned. */
+  @media (max-width: 640px) {
+    .pairing figure { display: grid; grid-template-columns: auto 1fr; grid-template-areas: "qr title" "qr caption";
+                      align-items: center; column-gap: 12px; text-align: left; padding: 0 8px; }
+    .pairing #qr { grid-area: qr; }
+    .pairing svg { width: min(42vw, 170px, calc((100vw - 60px) * 9 / 16 - 16px)); }
+    .pair-title { grid-area: title; align-self: end; margin: 0; font-size: 14px; }
+    .pairing figcaption { grid-area: caption; align-self: start; font-size: 13px; }
+    .code { font-size: 28px; letter-spacing: .15em; margin-top: 4px; }
+  }
 ${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: center; }
   .remote { display: flex; flex-wrap: wrap; gap: 10px; justify-content: center; max-width: 960px; }
   .remote label { display: flex; flex-direction: column; gap: 4px; min-width: 180px; color: var(--muted); }

@@ -7,7 +7,6 @@ test.describe("the TV's own screen", () => {
   ]) {
     test(`its pairing code lies whole inside the picture at ${viewport.width} × ${viewport.height}, and leads to the remote page with the key`, async ({
       page,
-      sim,
       tv,
     }) => {
       await page.setViewportSize(viewport);

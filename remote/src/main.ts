@@ -80,7 +80,7 @@ installSleep();
 installHomeScreen();
 relabel();
 void refresh().finally(loadSchedule);
-startWatch();
+startWatch(() => void loadSchedule());
 // Scanning the TV's code again while the page is open changes only the fragment: the page takes
 // the new key without a reload and reads everything again with it.
 window.addEventListener('hashchange', () => {

@@ -3,6 +3,7 @@
  * controls, the texts, the schedule editor, the first reads and the long-poll.
  */
 import './remote.css';
+import './fixes.css';
 import { installAdvanced, relabelAdvanced } from './advanced';
 import { installHomeScreen, relabelDialog, updateHandOver } from './home-screen';
 import { startLanguage } from './language';

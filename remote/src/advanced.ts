@@ -16,7 +16,10 @@ let statusKey: TextKey | '' = '';
 
 function setStatus(key: TextKey | ''): void {
   statusKey = key;
-  byId('adv-status').textContent = key ? t(key) : '';
+  // the line is a live region: rewriting it unchanged on every state would announce it again
+  const line = byId('adv-status');
+  const text = key ? t(key) : '';
+  if (line.textContent !== text) line.textContent = text;
 }
 
 function openConsent(): void {

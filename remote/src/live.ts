@@ -30,7 +30,9 @@ function writeValueTexts(): void {
   for (const name of SLIDERS) {
     const input = slider(name);
     const text = valueText(name, Number(input.value));
-    byId(`v-${name}`).textContent = text;
+    // a text rewritten unchanged would be read out again with every state of the TV
+    const label = byId(`v-${name}`);
+    if (label.textContent !== text) label.textContent = text;
     input.setAttribute('aria-valuetext', text);
     const fraction = (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
     input.style.setProperty('--fill', `${(fraction * 100).toFixed(1)}%`);

@@ -3,6 +3,7 @@
  * controls, the texts, the schedule editor, the first reads and the long-poll.
  */
 import './remote.css';
+import './fixes.css';
 import { installAdvanced, relabelAdvanced } from './advanced';
 import { installHomeScreen, relabelDialog, updateHandOver } from './home-screen';
 import { startLanguage } from './language';
@@ -51,6 +52,13 @@ function takeKeyFromAddress(): boolean {
   return true;
 }
 
+/** A new key is known: the links carry it, and everything is read again with it. */
+function usePairing(): void {
+  updateHandOver();
+  void refresh();
+  void loadSchedule();
+}
+
 function relabel(): void {
   applyTexts();
   relabelDialog();
@@ -80,17 +88,26 @@ installSleep();
 installHomeScreen();
 relabel();
 void refresh().finally(loadSchedule);
-startWatch();
+startWatch(() => void loadSchedule());
 // Scanning the TV's code again while the page is open changes only the fragment: the page takes
 // the new key without a reload and reads everything again with it.
 window.addEventListener('hashchange', () => {
   if (!takeKeyFromAddress()) return;
-  updateHandOver();
-  void refresh();
-  void loadSchedule();
+  usePairing();
+});
+// Scanning it with the camera usually opens the page again in a new tab, which stores the new
+// key: a tab already open takes it from there too, instead of staying "Not paired".
+window.addEventListener('storage', (event) => {
+  if (event.key !== KEY_KEY || !event.newValue || event.newValue === P.key) return;
+  if (keyFromFragment(`k=${event.newValue}`) !== event.newValue) return;
+  P.key = event.newValue;
+  usePairing();
 });
 document.addEventListener('visibilitychange', () => {
-  if (document.hidden) return;
+  if (document.hidden) {
+    schedule?.saveBeforeHiding();
+    return;
+  }
   void refresh();
   void loadSchedule();
 });

@@ -4,7 +4,12 @@
  * of the page.
  */
 import { createRemoteApi } from '../../device/src/api';
-import { type DeviceState, LONG_POLL_TIMEOUT_MS, SINCE_HEADER } from '../../device/src/protocol';
+import {
+  type DeviceState,
+  LONG_POLL_TIMEOUT_MS,
+  SINCE_HEADER,
+  TV_TIMEOUT_MS,
+} from '../../device/src/protocol';
 import { APP_DOWNLOAD_URL } from './hand-over';
 import { EN } from './texts-en';
 import type { Language, TextKey, Texts } from './texts';
@@ -40,10 +45,15 @@ export function t(key: TextKey): string {
  */
 const POLL_GIVE_UP_MS = LONG_POLL_TIMEOUT_MS + 5000;
 
-const pollingFetch: typeof fetch = (input, init) => {
+/**
+ * Every other request is given up after the TV's time-out: a write that a hung TV never answers
+ * would otherwise leave "Saving…" standing and hold every later schedule save behind it.
+ */
+const timedFetch: typeof fetch = (input, init) => {
+  if (typeof AbortSignal.timeout !== 'function' || init?.signal) return fetch(input, init);
   const headers = (init?.headers ?? {}) as Record<string, string>;
-  if (!(SINCE_HEADER in headers) || typeof AbortSignal.timeout !== 'function') return fetch(input, init);
-  return fetch(input, { ...init, signal: AbortSignal.timeout(POLL_GIVE_UP_MS) });
+  const limit = SINCE_HEADER in headers ? POLL_GIVE_UP_MS : TV_TIMEOUT_MS;
+  return fetch(input, { ...init, signal: AbortSignal.timeout(limit) });
 };
 
 /** The page's one request function: every request goes to the TV that served the page. */
@@ -52,7 +62,7 @@ export const api = createRemoteApi({
   status: (status) => {
     byId('pair').hidden = status !== 403;
   },
-  fetch: pollingFetch,
+  fetch: timedFetch,
 });
 
 type StateListener = (state: DeviceState) => void;

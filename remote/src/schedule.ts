@@ -12,6 +12,7 @@ import {
 } from '../../device/src/schedule-binding';
 import { api, byId, onState, P, refresh } from './page';
 import { bindSwitch, setOn } from './switch';
+import { TABLES } from './texts';
 
 /** Where the TV serves the built schedule editor. */
 const ELEMENT_URL = '/horaloom/index.js';
@@ -106,7 +107,31 @@ export function loadScheduleOnReturn(): void {
   else if (!binding.busy()) void binding.loadSchedule();
 }
 
-/** Rebuilds the editor's configuration in the current language, keeping its value and saved days. */
+/**
+ * Sends a waiting save at once as the page is hidden: a guest who edits and then leaves the
+ * browser would otherwise leave the edit to timers that a hidden page may never run.
+ */
+export function saveBeforeHiding(): void {
+  binding?.flushSave();
+}
+
+const STATUS_KEYS = ['saving', 'saved', 'error'] as const;
+
+/** The save status line's text in the current language, whatever language `text` was written in. */
+export function statusInLanguage(text: string): string {
+  for (const table of Object.values(TABLES))
+    for (const key of STATUS_KEYS)
+      if (text.endsWith(table[key])) return text.slice(0, text.length - table[key].length) + P.T[key];
+  return text;
+}
+
+/**
+ * Rebuilds the editor's configuration in the current language, keeping its value and saved days,
+ * and rewrites the save status line in it.
+ */
 export function relabelSchedule(): void {
   binding?.relabel();
+  const line = byId('sched-status');
+  const text = statusInLanguage(line.textContent ?? '');
+  if (text !== line.textContent) line.textContent = text;
 }

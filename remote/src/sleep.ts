@@ -21,6 +21,14 @@ export function fadeMinutes(text: string): number | null {
   return minutes >= 1 && minutes <= 30 ? minutes : null;
 }
 
+/** Marks the fade field as right or wrong; a wrong one says what it takes, also to a screen reader. */
+function markFade(valid: boolean): void {
+  fade().setAttribute('aria-invalid', String(!valid));
+  byId('sleep-fade-error').hidden = valid;
+  if (valid) fade().removeAttribute('aria-describedby');
+  else fade().setAttribute('aria-describedby', 'sleep-fade-error');
+}
+
 function drawCountdown(): void {
   byId('sleep-run').hidden = sleepEnd === 0;
   if (sleepEnd !== 0) byId('sleep-clock').textContent = sleepClock((sleepEnd - Date.now()) / 1000);
@@ -30,7 +38,10 @@ function showSleep(state: DeviceState): void {
   const left = state.sleepLeft;
   sleepEnd = typeof left === 'number' && left > 0 ? Date.now() + left * 1000 : 0;
   const minutes = state.sleepFade;
-  if (typeof minutes === 'number' && minutes > 0 && !focused(fade())) fade().value = String(minutes);
+  if (typeof minutes === 'number' && minutes > 0 && !focused(fade())) {
+    fade().value = String(minutes);
+    markFade(true);
+  }
   const end = state.sleepPower;
   if (SLEEP_POWERS.includes(end as SleepPower) && !focused(powerSelect()))
     powerSelect().value = end as SleepPower;
@@ -45,7 +56,7 @@ export function installSleep(): void {
   byId('sleep-cancel').addEventListener('click', () => write('/api/sleep', { cancel: true }));
   fade().addEventListener('change', () => {
     const minutes = fadeMinutes(fade().value);
-    fade().setAttribute('aria-invalid', String(minutes === null));
+    markFade(minutes !== null);
     if (minutes !== null) write('/api/sleep', { fade: minutes });
   });
   powerSelect().addEventListener('change', () => write('/api/sleep', { power: powerSelect().value }));

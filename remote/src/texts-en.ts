@@ -60,6 +60,7 @@ export const EN = {
     'Fades the filter and the volume, pauses playback, then switches off. A “Sleep” slot in the schedule does the same, ending at its time.',
   sleepLeft: 'Time left',
   sleepFade: 'Fade at the end (min)',
+  sleepFadeRange: 'Enter a whole number of minutes from 1 to 30.',
   sleepWebhook: 'Webhook at the end (optional)',
   sleepWebhookHint:
     'Called with a POST when the timer ends, e.g. a Home Assistant webhook to turn off the TV.',

@@ -63,6 +63,7 @@ export const IT: Texts = {
     'Attenua il filtro e il volume, mette in pausa la riproduzione, poi spegne. Una fascia “Sonno” nella programmazione fa lo stesso, terminando alla sua ora.',
   sleepLeft: 'Tempo rimasto',
   sleepFade: 'Dissolvenza alla fine (min)',
+  sleepFadeRange: 'Inserisci un numero intero di minuti da 1 a 30.',
   sleepWebhook: 'Webhook alla fine (facoltativo)',
   sleepWebhookHint:
     'Chiamato con un POST quando il timer finisce, per esempio un webhook di Home Assistant che spegne la TV.',

@@ -7,6 +7,9 @@ import { api, show } from './page';
 
 let revision: string | number = NO_REV;
 let running = false;
+/** The last long-poll failed: the TV is away, restarting or refusing the key. */
+let away = false;
+let onBack: () => void = () => {};
 
 function hasRev(state: DeviceState | null | undefined): state is DeviceState & { rev: string | number } {
   const rev = state?.rev;
@@ -26,15 +29,25 @@ async function watch(): Promise<void> {
       next = 0;
     } else revision = NO_REV;
     show(state);
+    if (away) {
+      away = false;
+      onBack();
+    }
   } catch {
     // the TV is away, restarting or refusing the key: ask again in a moment
+    away = true;
   }
   setTimeout(watch, next);
 }
 
-/** Starts the long-poll loop; a second call does nothing, so there is exactly one loop. */
-export function startWatch(): void {
+/**
+ * Starts the long-poll loop; a second call does nothing, so there is exactly one loop.
+ * `back` runs when the TV answers again after a failed long-poll, so that what the page could
+ * not read while the TV was away (its schedule, above all) is read then.
+ */
+export function startWatch(back?: () => void): void {
   if (running) return;
   running = true;
+  if (back) onBack = back;
   void watch();
 }

@@ -128,6 +128,8 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
       label: 'Duskwarden accessibility service',
     },
   };
+  // The status line is a live region: a text written again unchanged would be read out again.
+  const say = (text) => { if ($('status').textContent !== text) $('status').textContent = text; };
   let key = '';
   // What covers the page: 'scanner', 'overlay', 'accessibility' or null.
   let covered = null;
@@ -190,13 +192,15 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
     try {
       codes = await sim('scan');
     } catch {
-      $('scanError').textContent = 'The camera sees nothing: the phone does not answer.';
+      // tried every second: the alert is written once, not read out again with every try
+      const complaint = 'The camera sees nothing: the phone does not answer.';
+      if ($('scanError').textContent !== complaint) $('scanError').textContent = complaint;
       $('scanError').dataset.from = 'camera';
       return;
     }
     if (covered !== 'scanner') return;
     // The camera sees again: its own complaint goes, a failed save stays until the next try.
-    if ($('scanError').dataset.from === 'camera') $('scanError').textContent = '';
+    if ($('scanError').dataset.from === 'camera' && $('scanError').textContent) $('scanError').textContent = '';
     const shown = JSON.stringify(codes);
     if (shown === scanShown) return;
     scanShown = shown;
@@ -330,7 +334,7 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
     }
     if (target === 'scan') openScanner();
     else if (target === 'overlay' || target === 'accessibility') void openSettings(target);
-    else $('status').textContent = 'The app has no page for ' + url;
+    else say('The app has no page for ' + url);
   }
   const isAppLink = (url) => typeof url === 'string' && url.toLowerCase().startsWith(SCHEME);
 
@@ -376,21 +380,21 @@ export function phoneScreenPage(options: PhoneScreenOptions): string {
     const s = screen.state;
     const parts = [screen.name, screen.poweredOff ? 'switched off' : s.on ? 'filter on' : 'filter off'];
     if (s.blocked) parts.push('the filter cannot be drawn: “Display over other apps” is off');
-    $('status').textContent = parts.join(' · ');
+    say(parts.join(' · '));
   }
   $('wake').addEventListener('click', () => {
-    void sim('local', { power: true }).catch(() => { $('status').textContent = 'The phone does not answer.'; });
+    void sim('local', { power: true }).catch(() => { say('The phone does not answer.'); });
   });
 
   async function start() {
     try {
       key = (await sim('info')).key;
     } catch {
-      $('status').textContent = 'The phone does not answer: reload this page once it runs.';
+      say('The phone does not answer: reload this page once it runs.');
       return;
     }
     frame.src = '/#k=' + key;
-    followScreen(draw, () => { $('status').textContent = 'The phone does not answer.'; });
+    followScreen(draw, () => { say('The phone does not answer.'); });
   }
   void start();
 </script>

@@ -46,6 +46,17 @@ export function screenPage(name: string): string {
   .pairing svg { width: min(40vh, 300px); height: auto; display: block; margin: 0 auto; border-radius: 8px; }
   .pair-title { margin: 0 0 12px; font-size: clamp(16px, 2.4vw, 26px); }
   .code { font-size: clamp(32px, 7vw, 72px); letter-spacing: .3em; font-weight: 800; color: var(--accent); margin-top: 8px; }
+  /* A narrow window leaves the TV's picture too short for the code stacked under its title: the
+     code moves beside the texts, so the whole of it stays in view to be scanned. */
+  @media (max-width: 640px) {
+    .pairing figure { display: grid; grid-template-columns: auto 1fr; grid-template-areas: "qr title" "qr caption";
+                      align-items: center; column-gap: 12px; text-align: left; padding: 0 8px; }
+    .pairing #qr { grid-area: qr; }
+    .pairing svg { width: min(42vw, 170px, calc((100vw - 60px) * 9 / 16 - 16px)); }
+    .pair-title { grid-area: title; align-self: end; margin: 0; font-size: 14px; }
+    .pairing figcaption { grid-area: caption; align-self: start; font-size: 13px; }
+    .code { font-size: 28px; letter-spacing: .15em; margin-top: 4px; }
+  }
 ${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: center; }
   .remote { display: flex; flex-wrap: wrap; gap: 10px; justify-content: center; max-width: 960px; }
   .remote label { display: flex; flex-direction: column; gap: 4px; min-width: 180px; color: var(--muted); }
@@ -92,6 +103,10 @@ ${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: c
   const withUnit = (key, value) => (key === 'temp' ? value + ' K' : value + ' %');
   // A button that goes away while it has the focus hands it to its neighbour, so a keyboard
   // user who presses "Keep the advanced filter" or "New code" is not sent back to the page's top.
+  // The status line and the pairing panel are live regions: a text written again unchanged (on
+  // every state, or every failed try) would be read out again.
+  const setText = (id, text) => { if ($(id).textContent !== text) $(id).textContent = text; };
+  let drawnQr = '';
   const showIf = (id, shown, neighbour) => {
     if (!shown && document.activeElement === $(id)) $(neighbour).focus();
     $(id).hidden = !shown;
@@ -99,12 +114,12 @@ ${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: c
 ${FILTER_SCRIPT}
   const send = (body) =>
     fetch('/_sim/local', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-      .catch(() => { $('status').textContent = 'The TV does not answer.'; });
+      .catch(() => setText('status', 'The TV does not answer.'));
   function draw(next) {
     screen = next;
     const s = next.state;
-    $('name').textContent = next.name;
-    $('pairName').textContent = next.name;
+    setText('name', next.name);
+    setText('pairName', next.name);
     document.title = next.name + ': TV screen';
     drawFilter(next, $('overlay'), $('off'));
     $('power').setAttribute('aria-pressed', String(!!s.on));
@@ -114,10 +129,14 @@ ${FILTER_SCRIPT}
     }
     const pairing = next.pairing;
     $('pairing').classList.toggle('open', !!pairing);
-    $('qr').innerHTML = pairing ? pairing.qr : '';
+    const qr = pairing ? pairing.qr : '';
+    if (qr !== drawnQr) {
+      drawnQr = qr;
+      $('qr').innerHTML = qr;
+    }
     $('qr').setAttribute('aria-label', pairing ? 'QR code of ' + pairing.link : '');
-    $('code').textContent = pairing ? pairing.code : '';
-    $('pair').textContent = pairing ? 'Close pairing' : 'Pair a phone';
+    setText('code', pairing ? pairing.code : '');
+    setText('pair', pairing ? 'Close pairing' : 'Pair a phone');
     showIf('newCode', !!pairing, 'pair');
     const advanced = s.advancedMethod === 'su' || s.advancedMethod === 'adb';
     showIf('advanced', advanced, 'power');
@@ -127,7 +146,7 @@ ${FILTER_SCRIPT}
     if (s.advancedTrial) parts.push('advanced filter on trial: confirm within 15 s');
     else if (s.advanced) parts.push(s.advancedLastOk === false ? 'advanced filter failed, veil in use' : 'advanced filter');
     if (s.sleepLeft > 0) parts.push('sleep in ' + Math.ceil(s.sleepLeft / 60) + ' min');
-    $('status').textContent = parts.join(' · ');
+    setText('status', parts.join(' · '));
   }
   $('power').addEventListener('click', () => send({ power: true }));
   for (const key of ['red', 'bright', 'temp']) {
@@ -138,7 +157,7 @@ ${FILTER_SCRIPT}
   $('newCode').addEventListener('click', () => send({ pair: true }));
   $('advanced').addEventListener('click', () => send({ advanced: !(screen && screen.state.advanced) }));
   $('confirm').addEventListener('click', () => send({ confirm: true }));
-  followScreen(draw, () => { $('status').textContent = 'The TV does not answer.'; });
+  followScreen(draw, () => setText('status', 'The TV does not answer.'));
 </script>
 </body>
 </html>

@@ -437,19 +437,15 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
   }
 }
 
-/** Installs pointer, key and touch handling on the track area (once per build). */
-export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
-  area.addEventListener('pointerdown', (event) => onPointerDown(el, event));
-  area.addEventListener('keydown', (event) => onKeyDown(el, event));
-  area.addEventListener(
-    'touchmove',
-    (event) => {
-      // A drag along a vertical track owns the finger: the page does not scroll under it.
-      const drag = viewOf(el).drag;
-      if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
-    },
-    { passive: false },
-  );
+/** Handles a press, a key or a touch move on the track (the frame listens, see `frameInput`). */
+export function handleInput(el: HoraLoomElement, event: Event): void {
+  if (event.type === 'pointerdown') onPointerDown(el, event as PointerEvent);
+  else if (event.type === 'keydown') onKeyDown(el, event as KeyboardEvent);
+  else if (event.type === 'touchmove') {
+    // A drag along a vertical track owns the finger: the page does not scroll under it.
+    const drag = viewOf(el).drag;
+    if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
+  }
 }
 
 export { abandonDrag } from './view-state';

@@ -35,6 +35,12 @@ function importsOf(file: string): { fixed: string[]; onDemand: string[] } {
   };
 }
 
+/** When a part loads, where it is not simply on first need (and ahead in idle time). */
+const WHEN: Record<string, string> = {
+  'track-input': 'right after the first drawing',
+  it: 'on demand (before the first drawing in Italian)',
+};
+
 /** The file and every file it imports statically, directly or not. */
 function withImports(file: string, seen = new Set<string>()): string[] {
   if (seen.has(file)) return [];
@@ -68,8 +74,9 @@ function report(entry: string, base: string): void {
     const name = relative(base, part)
       .replace(/^chunks\//, '')
       .replace(/-[\w-]{8}\.js$/, '');
+    const when = WHEN[name] ?? 'on demand';
     console.log(
-      `  on demand, ${name}: ${kb(sum(added))} (${added.map((file) => relative(base, file)).join(', ')})`,
+      `  ${when}, ${name}: ${kb(sum(added))} (${added.map((file) => relative(base, file)).join(', ')})`,
     );
   }
   console.log(`  every view loaded: ${kb(sum([...loaded]))} (target under 45 KB)`);

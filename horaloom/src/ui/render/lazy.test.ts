@@ -38,6 +38,8 @@ describe('the track input that loads after the first drawing', () => {
     const key = new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true });
     handle?.dispatchEvent(key);
     expect(key.defaultPrevented).toBe(true);
+    // As in a browser once the dispatch has ended, the event names the host, not the handle.
+    Object.defineProperty(key, 'target', { get: () => el });
     await vi.waitFor(() => expect(times(el)).toEqual(['06:00', '18:05']));
     expect(changes).toHaveLength(1);
     // From now on the input takes the events itself.

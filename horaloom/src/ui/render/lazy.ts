@@ -172,7 +172,9 @@ const HANDLE_KEYS = new Set([
 // if it came now; a press whose pointer was lifted meanwhile is dropped, as it drags nothing.
 frameInput.handle = (el, event) => {
   if (event.type === 'touchmove') return;
-  const onHandle = (event.target as Element | null)?.closest?.('[data-handle]');
+  // Once the dispatch has ended, the event names the host instead of the node inside it.
+  const target = event.target as Element | null;
+  const onHandle = target?.closest?.('[data-handle]');
   const moves = onHandle && !onHandle.hasAttribute('data-alias');
   if (event.type === 'keydown' && moves && HANDLE_KEYS.has((event as KeyboardEvent).key))
     event.preventDefault();
@@ -185,7 +187,7 @@ frameInput.handle = (el, event) => {
   if (press) for (const type of ['pointerup', 'pointercancel']) addEventListener(type, lift, true);
   void ask(input, el).then((module) => {
     if (press) for (const type of ['pointerup', 'pointercancel']) removeEventListener(type, lift, true);
-    if (module && el.isConnected && !lifted) module.handleInput(el, event);
+    if (module && el.isConnected && !lifted) module.handleInput(el, event, target);
   });
 };
 

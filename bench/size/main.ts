@@ -1,16 +1,19 @@
 /**
  * Prints the gzipped size of the element's package entry: JavaScript and styles (the sheets ride in
  * the scripts), both languages and the built-in themes, without the optional icons and theme set:
- * what a page downloads before the element first draws, each part loaded on demand (the dial, the
- * editor, the week bar, the saved days, the Italian texts), and the whole set. It builds the entry
- * from its sources the way the package build does (minified library mode), and, when
- * `horaloom/dist` exists, does the same for the package as last built; each file is compressed on
- * its own, as a server would send it.
+ * what a page downloads before the element first draws, each part loaded on demand (the track's
+ * input, which is asked for right after the first drawing; the views: the dial, the editor, the
+ * week bar, the saved days; the Italian texts), and the whole set. It builds the package from its
+ * sources with the package's own build settings (its chunk layout and minifier) into a temporary
+ * folder and, when `horaloom/dist` exists, measures the package as last built too; each file is
+ * compressed on its own, as a server would send it.
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildEntry, PACKAGE_ENTRY, ROOT } from '../browser';
+import { build } from 'vite';
+import { ROOT } from '../browser';
 import { bytesByModule } from './by-module';
 
 function gz(file: string): number {
@@ -31,6 +34,12 @@ function importsOf(file: string): { fixed: string[]; onDemand: string[] } {
     onDemand: at(/import\(\s*[`"'](\.{1,2}\/[^`"']+)[`"']\s*\)/g),
   };
 }
+
+/** When a part loads, where it is not simply on first need (and ahead in idle time). */
+const WHEN: Record<string, string> = {
+  'track-input': 'right after the first drawing',
+  it: 'on demand (before the first drawing in Italian)',
+};
 
 /** The file and every file it imports statically, directly or not. */
 function withImports(file: string, seen = new Set<string>()): string[] {
@@ -55,39 +64,65 @@ function report(entry: string, base: string): void {
   console.log(`  first load, before the element draws: ${kb(sum(first))} (target under 25 KB)`);
   for (const file of first) console.log(`    ${relative(base, file)}: ${kb(size(file))}`);
   const loaded = new Set(first);
-  const parts = [...new Set(first.flatMap((file) => importsOf(file).onDemand))];
+  // A part that another part imports is counted first, on its own: it is the smaller set of files.
+  const parts = [...new Set(first.flatMap((file) => importsOf(file).onDemand))].sort(
+    (a, b) => withImports(a).length - withImports(b).length,
+  );
   for (const part of parts) {
     const added = withImports(part).filter((file) => !loaded.has(file));
     for (const file of added) loaded.add(file);
     const name = relative(base, part)
       .replace(/^chunks\//, '')
       .replace(/-[\w-]{8}\.js$/, '');
+    const when = WHEN[name] ?? 'on demand';
     console.log(
-      `  on demand, ${name}: ${kb(sum(added))} (${added.map((file) => relative(base, file)).join(', ')})`,
+      `  ${when}, ${name}: ${kb(sum(added))} (${added.map((file) => relative(base, file)).join(', ')})`,
     );
   }
   console.log(`  every view loaded: ${kb(sum([...loaded]))} (target under 45 KB)`);
 }
 
-for (const squeeze of [false, true]) {
-  const { dir, files } = await buildEntry(PACKAGE_ENTRY, { squeeze, sourcemap: squeeze });
+const PACKAGE = join(ROOT, 'horaloom');
+
+/** Builds the package with its own settings into a new temporary folder, and lists its scripts. */
+async function buildPackage(): Promise<{ dir: string; files: string[] }> {
+  const dir = mkdtempSync(join(tmpdir(), 'hl-size-'));
+  await build({
+    root: PACKAGE,
+    configFile: join(PACKAGE, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  const filesUnder = (folder: string): string[] =>
+    readdirSync(folder).flatMap((name) => {
+      const path = join(folder, name);
+      return statSync(path).isDirectory() ? filesUnder(path) : [path];
+    });
+  return { dir, files: filesUnder(dir).filter((file) => file.endsWith('.js')) };
+}
+
+const { dir, files } = await buildPackage();
+try {
+  console.log('the entry `horaloom` built from the sources with the package build (gzip -9):');
+  const entry = join(dir, 'index.js');
+  report(entry, dir);
+  // Only what the entry loads counts: the icons and the optional theme set are entries of their own.
+  const loads = new Set(withImports(entry));
+  for (const file of loads)
+    for (const part of importsOf(file).onDemand) for (const next of withImports(part)) loads.add(next);
   console.log(
-    squeeze
-      ? 'the same with white space minified as well:'
-      : 'element entry with its drawing, built from the sources (gzip -9):',
+    '  what each source module adds to the file it is in, gzipped (the style sheets count in themes):',
   );
-  report(join(dir, 'index.js'), dir);
-  if (squeeze) {
-    console.log('  what each source module adds to that, gzipped (the style sheets count in themes):');
-    for (const file of files.filter((path) => existsSync(`${path}.map`))) {
-      const code = readFileSync(file, 'utf8');
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-      for (const { source, bytes } of bytesByModule(code, map)) {
-        const name = relative(join(ROOT, 'horaloom/src'), resolve(dirname(file), source));
-        console.log(`    ${String(bytes).padStart(6)} B  ${name}`);
-      }
+  for (const file of files.filter((path) => loads.has(path) && existsSync(`${path}.map`))) {
+    console.log(`    ${relative(dir, file)}:`);
+    const code = readFileSync(file, 'utf8');
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    for (const { source, bytes } of bytesByModule(code, map)) {
+      const name = relative(join(PACKAGE, 'src'), resolve(dirname(file), source));
+      console.log(`      ${String(bytes).padStart(6)} B  ${name}`);
     }
   }
+} finally {
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -8,9 +8,8 @@ import type { HoraLoomElement } from '../../element';
 import { componentCss, inComponentLayer, sheetVersion } from '../../styles/index';
 import { mk } from '../dom';
 import { resolveTheme, themeRules, themes } from '../themes';
-import { attachDrag, stopInput } from './track-input';
 import { renderTrack, updateNow } from './track';
-import { frameDialogs, frameViews, region } from './holders';
+import { frameDialogs, frameInput, frameViews, region } from './holders';
 import { type ViewState, viewOf } from './view-state';
 
 export { type FrameViews, frameDialogs, frameViews, region } from './holders';
@@ -271,7 +270,7 @@ export function buildRoot(el: HoraLoomElement): void {
     live: mk(el, 'div', 'sr', { attrs: { role: 'status', 'aria-live': 'polite' } }),
     dialog: mk(el, 'dialog', 'dialog'),
   };
-  attachDrag(el, el._h.trackWrap as HTMLElement);
+  listenForInput(el, el._h.trackWrap as HTMLElement);
   // After the root, the handles are its children in their fixed order; the track comes with the
   // data pass, and the credits are absent when they are off.
   root.append(...(Object.values(el._h).slice(1).filter(Boolean) as HTMLElement[]));
@@ -400,8 +399,17 @@ export function renderToolbar(el: HoraLoomElement): void {
   extra.addEventListener('slotchange', hide);
 }
 
+/** Hands the track's presses, keys and touch moves to the input the drawing plugged in. */
+function listenForInput(el: HoraLoomElement, area: HTMLElement): void {
+  const hand = (event: Event) => frameInput.handle?.(el, event);
+  area.addEventListener('pointerdown', hand);
+  area.addEventListener('keydown', hand);
+  // Not passive: a drag along a vertical track keeps the page from scrolling under the finger.
+  area.addEventListener('touchmove', hand, { passive: false });
+}
+
 /** Stops what the frame watches when the element leaves the page. */
 export function disconnectFrame(el: HoraLoomElement): void {
-  stopInput(el);
+  frameInput.stop?.(el);
   stopHeadWatch(viewOf(el));
 }

@@ -30,6 +30,15 @@ export const frameDialogs: {
 } = {};
 
 /**
+ * The track's pointer and key input, which the drawing plugs in: the frame listens on the track
+ * from its first drawing and hands each event to `handle`; `stop` ends a running drag.
+ */
+export const frameInput: {
+  handle?: (el: HoraLoomElement, event: Event) => void;
+  stop?: (el: HoraLoomElement) => void;
+} = {};
+
+/**
  * A named region where the page's children with that `slot` attribute show:
  * an insertion point in isolated rendering, or a plain container that takes
  * the children in page-level rendering.

@@ -13,7 +13,8 @@ import { buildRoot, disconnectFrame, renderData } from './frame';
 import * as savedDays from './saved-days';
 import { renderTrack, updateNow } from './track';
 import { viewOf } from './view-state';
-import { plugDial, plugEditor, plugSavedDays, plugWeekBar } from './views';
+import * as trackInput from './track-input';
+import { plugDial, plugEditor, plugInput, plugSavedDays, plugWeekBar } from './views';
 import * as weekBar from './week-bar';
 
 export { cardColour, slotColor } from './colour';
@@ -26,6 +27,7 @@ plugWeekBar(weekBar);
 plugSavedDays(savedDays);
 plugDial(dial);
 plugEditor(editor);
+plugInput(trackInput);
 
 /** The full drawing of the element. */
 export const frameRenderer: Renderer = {

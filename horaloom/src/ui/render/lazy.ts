@@ -4,6 +4,9 @@
  * element needs them. Once an element is on the page, every view is fetched ahead while the page is
  * idle, so that the first opening of the editor or the dial waits for nothing.
  *
+ * The track's pointer and key input loads right after the first drawing, without waiting for idle
+ * time: a press or a key that comes before it is held and handled once it has arrived.
+ *
  * Views load relative to this module's own address (sibling chunks), so the package works from
  * whatever folder it is served.
  */
@@ -12,9 +15,10 @@ import type { HoraLoomElement } from '../../element';
 import { addBuiltinTable, builtinTables } from '../../i18n/locales';
 import type { Renderer } from '../renderer';
 import { buildRoot, disconnectFrame, frameDialogs, frameViews, refreshSheet, renderData } from './frame';
+import { frameInput } from './holders';
 import { renderTrack, updateNow } from './track';
 import { viewOf } from './view-state';
-import { plugDial, plugEditor, plugSavedDays, plugWeekBar } from './views';
+import { plugDial, plugEditor, plugInput, plugSavedDays, plugWeekBar } from './views';
 
 /** A view that loads once, on first need; a load that failed is tried again at the next need. */
 interface OnDemand<T> {
@@ -40,7 +44,7 @@ function refreshAll(): void {
 function onDemand<T>(
   load: () => Promise<T>,
   plug: (module: T) => void,
-  redraw: 'data' | 'build' = 'data',
+  redraw: 'data' | 'build' | 'none' = 'data',
 ): OnDemand<T> {
   const waiting = new Set<HoraLoomElement>();
   let loading: Promise<T> | undefined;
@@ -54,7 +58,7 @@ function onDemand<T>(
           refreshAll();
           const asked = [...waiting];
           waiting.clear();
-          for (const element of asked) element._schedule(redraw);
+          if (redraw !== 'none') for (const element of asked) element._schedule(redraw);
           return module;
         },
         (error: unknown) => {
@@ -85,6 +89,9 @@ const italian = onDemand(
   (module) => addBuiltinTable('it', module.it),
   'build',
 );
+
+// Input changes no drawing: nothing is redrawn when it arrives.
+const input = onDemand(() => import('./track-input'), plugInput, 'none');
 
 let italianFailed = false;
 
@@ -149,6 +156,41 @@ frameDialogs.saveDay = (el, opener) => {
   });
 };
 
+/** The keys that move a focused handle, which must not scroll the page while the input loads. */
+const HANDLE_KEYS = new Set([
+  'ArrowLeft',
+  'ArrowDown',
+  'ArrowRight',
+  'ArrowUp',
+  'PageUp',
+  'PageDown',
+  'Home',
+  'End',
+]);
+
+// Until the input has arrived, a press or a key on the track waits for it and is then handled as
+// if it came now; a press whose pointer was lifted meanwhile is dropped, as it drags nothing.
+frameInput.handle = (el, event) => {
+  if (event.type === 'touchmove') return;
+  // Once the dispatch has ended, the event names the host instead of the node inside it.
+  const target = event.target as Element | null;
+  const onHandle = target?.closest?.('[data-handle]');
+  const moves = onHandle && !onHandle.hasAttribute('data-alias');
+  if (event.type === 'keydown' && moves && HANDLE_KEYS.has((event as KeyboardEvent).key))
+    event.preventDefault();
+  let lifted = false;
+  const { pointerId } = event as PointerEvent;
+  const lift = (up: Event) => {
+    if ((up as PointerEvent).pointerId === pointerId) lifted = true;
+  };
+  const press = event.type === 'pointerdown';
+  if (press) for (const type of ['pointerup', 'pointercancel']) addEventListener(type, lift, true);
+  void ask(input, el).then((module) => {
+    if (press) for (const type of ['pointerup', 'pointercancel']) removeEventListener(type, lift, true);
+    if (module && el.isConnected && !lifted) module.handleInput(el, event, target);
+  });
+};
+
 /** Opens the editor on the slot `id` once the editor has loaded, unless another slot was asked for meanwhile. */
 function openWhenLoaded(el: HoraLoomElement, id: string): void {
   if (editor.loaded) {
@@ -165,7 +207,7 @@ function openWhenLoaded(el: HoraLoomElement, id: string): void {
 
 /** Loads every view now (what idle time does on its own); settles once all have arrived. */
 export function loadViews(): Promise<unknown> {
-  return Promise.all([editor, dial, weekBar, savedDays, italian].map((part) => part.need()));
+  return Promise.all([input, editor, dial, weekBar, savedDays, italian].map((part) => part.need()));
 }
 
 let fetchedAhead = false;
@@ -197,6 +239,7 @@ export const lazyRenderer: Renderer = {
       drawn.add(new WeakRef(el));
     }
     buildRoot(el);
+    void input.need().catch(() => undefined);
     fetchAhead();
     // A new root brings a new dialog; an editor that was open stays open in it.
     if (el._editing) openWhenLoaded(el, el._editing);

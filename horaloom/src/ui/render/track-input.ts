@@ -348,9 +348,8 @@ function isHorizontal(track: Element): boolean {
   return track.getAttribute('data-orient') !== 'vertical';
 }
 
-function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
+function onPointerDown(el: HoraLoomElement, event: PointerEvent, target: Element): void {
   const view = viewOf(el);
-  const target = event.target as Element;
   const handle = draggableHandleAt(target);
   if (!handle || event.button !== 0 || view.drag || view.hold) return;
   const { pointerId } = event;
@@ -393,8 +392,8 @@ function onPointerDown(el: HoraLoomElement, event: PointerEvent): void {
   view.hold = giveUp;
 }
 
-function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
-  const handle = (event.target as Element).closest('[data-handle]');
+function onKeyDown(el: HoraLoomElement, event: KeyboardEvent, target: Element): void {
+  const handle = target.closest('[data-handle]');
   if (!handle || handle.hasAttribute('data-alias')) return;
   const view = viewOf(el);
   const { day } = contextOf(el, view, handle);
@@ -437,19 +436,24 @@ function onKeyDown(el: HoraLoomElement, event: KeyboardEvent): void {
   }
 }
 
-/** Installs pointer, key and touch handling on the track area (once per build). */
-export function attachDrag(el: HoraLoomElement, area: HTMLElement): void {
-  area.addEventListener('pointerdown', (event) => onPointerDown(el, event));
-  area.addEventListener('keydown', (event) => onKeyDown(el, event));
-  area.addEventListener(
-    'touchmove',
-    (event) => {
-      // A drag along a vertical track owns the finger: the page does not scroll under it.
-      const drag = viewOf(el).drag;
-      if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
-    },
-    { passive: false },
-  );
+/**
+ * Handles a press, a key or a touch move on the track (the frame listens, see `frameInput`).
+ * `target` is where the event happened: an event handled after its dispatch has ended no longer
+ * tells a node inside the element's shadow tree.
+ */
+export function handleInput(
+  el: HoraLoomElement,
+  event: Event,
+  target = event.target as Element | null,
+): void {
+  if (!target?.closest) return;
+  if (event.type === 'pointerdown') onPointerDown(el, event as PointerEvent, target);
+  else if (event.type === 'keydown') onKeyDown(el, event as KeyboardEvent, target);
+  else if (event.type === 'touchmove') {
+    // A drag along a vertical track owns the finger: the page does not scroll under it.
+    const drag = viewOf(el).drag;
+    if (drag && stillDrags.has(drag) && event.cancelable) event.preventDefault();
+  }
 }
 
 export { abandonDrag } from './view-state';

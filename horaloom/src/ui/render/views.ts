@@ -7,8 +7,9 @@
 import { addViewRules } from '../../styles/index';
 import type * as Dial from './dial';
 import type * as Editor from './editor';
-import { frameDialogs, frameViews } from './holders';
+import { frameDialogs, frameInput, frameViews } from './holders';
 import type * as SavedDays from './saved-days';
+import type * as TrackInput from './track-input';
 import type * as WeekBar from './week-bar';
 
 /** Plugs in the dial, drawn in place of the track when `layout` is "dial". */
@@ -35,4 +36,10 @@ export function plugEditor(editor: typeof Editor): void {
   addViewRules('editor', editor.editorRules);
   frameDialogs.copy = editor.openCopy;
   frameDialogs.saveDay = editor.openSaveDay;
+}
+
+/** Plugs in the track's pointer and key input. */
+export function plugInput(input: typeof TrackInput): void {
+  frameInput.handle = input.handleInput;
+  frameInput.stop = input.stopInput;
 }

@@ -74,10 +74,14 @@ test.describe('slot editor', () => {
       'change',
       'slotclose',
     ]);
-    const focused = await page.evaluate(() =>
-      document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-open'),
-    );
-    expect(focused).toBe('a');
+    // the closed editor hands the focus back in a moment of its own
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.querySelector('hora-loom')?.shadowRoot?.activeElement?.getAttribute('data-open'),
+        ),
+      )
+      .toBe('a');
   });
 
   // The host replaces the value between two keystrokes of the name and the end of the edit.

@@ -1,10 +1,11 @@
 // Prints the time to normalise a full week and to commit one edit on it, in Node with happy-dom,
 // and the gzipped size of the built package entry without the optional icons and themes.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { Window } from 'happy-dom';
+import { withStaticImports } from '../static-imports';
 
 const window = new Window();
 const globals = globalThis as Record<string, unknown>;
@@ -74,17 +75,7 @@ if (!existsSync(entry)) {
   console.log('entry size: horaloom/dist/index.js is missing; run `npm run build -w horaloom` first');
 } else {
   // The entry with every module it imports statically; the icon and theme-set entries are separate.
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file) || !existsSync(file)) return;
-    seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(?:import|export)\s*(?:[^'"]*?from\s*)?["'](\.[^"']+)["']/g)) {
-      visit(resolve(dirname(file), m[1]!));
-    }
-  };
-  visit(entry);
-  const files = [...seen].filter((f) => !/\/(icons|themes)\.js$/.test(f));
+  const files = withStaticImports(entry).filter((f) => !/\/(icons|themes)\.js$/.test(f));
   const bytes = Buffer.concat(files.map((f) => readFileSync(f)));
   console.log(
     `entry size: ${(bytes.length / 1024).toFixed(1)} KB raw, ${(gzipSync(bytes).length / 1024).toFixed(1)} KB gzipped (${files.length} files)`,

@@ -8,6 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { withStaticImports } from '../static-imports';
 import { type Browser, chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { type Sim, startSim } from '../../e2e/support/sim';
@@ -41,7 +42,10 @@ function sizes(): void {
   );
   const firstBytes = first.reduce((sum, name) => sum + gz(join(root, 'app/dist', name)), 0);
   const laterBytes = later.reduce((sum, name) => sum + gz(join(root, 'app/dist/assets', name)), 0);
-  const editor = ['index.js', 'themes.js', 'icons.js'].map((name) => gz(join(root, 'horaloom/dist', name)));
+  // each module as the page downloads it: its file and the chunks it imports statically
+  const editor = ['index.js', 'themes.js', 'icons.js'].map((name) =>
+    withStaticImports(join(root, 'horaloom/dist', name)).reduce((sum, file) => sum + gz(file), 0),
+  );
   console.log(
     `phone page first JavaScript: ${kb(firstBytes)} gzipped (${first.join(', ')}; target under 40 KB)`,
   );

@@ -40,7 +40,9 @@ function editForm(id: DeviceId, name: string, kind: DeviceType): HTMLElement {
   nameField.id = 'dv-name-field';
   nameField.maxLength = NAME_MAX;
   nameField.autocomplete = 'off';
-  nameField.value = name.slice(0, NAME_MAX);
+  // a longer name that the device gave itself is shown whole, so saving only a new kind keeps it;
+  // the limit is on what the person types
+  nameField.value = name;
   wrap.htmlFor = nameField.id;
   wrap.append(element('span', 'dv-label', L.rename), nameField);
 

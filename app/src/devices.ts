@@ -4,7 +4,6 @@
  * devices part.
  */
 import './devices.css';
-import { failureClass } from '../../device/src/api';
 import type { DeviceId } from '../../device/src/protocol';
 import { selectDevice } from './device-list';
 import { devState, probeAll } from './devices-probes';
@@ -197,8 +196,9 @@ async function rowPowerTap(id: DeviceId): Promise<void> {
     const state = asState(await api('/api/set', { on: !probe.s.on }, id));
     devState.set(id, { ok: true, s: state });
     if (id === P.cur) show(state);
-  } catch (error) {
-    toast(failureClass(error) === 'key' ? P.L.keyChanged : P.L.unreachable);
+  } catch {
+    // the row's own status tells a refused key apart at the next probe; the tap says it did not reach
+    toast(P.L.unreachable);
   } finally {
     switching.delete(id);
   }

@@ -231,12 +231,15 @@ export function audioSummary(
 /**
  * What decides which controls are built: the language, whether effects exist, the volume's
  * maximum, the equaliser's bands, bounds and presets, and which effects the device has. Answers
- * with the same signature only fill the controls that are there.
+ * with the same signature only fill the controls that are there. Whether the effects follow the
+ * playing app counts too: the line that says so (or the command that lets them apply anyway) is
+ * built with the controls, and would otherwise keep telling what was true when they were built.
  */
 export function audioSignature(lang: string, audio: AudioState): string {
   return JSON.stringify([
     lang,
     audio.supported,
+    audio.supported && audio.follow,
     audio.volume ? audio.volume.max : null,
     audio.eq ? [audio.eq.bands.map((band) => band.freq), audio.eq.min, audio.eq.max, audio.eq.presets] : null,
     Boolean(audio.bass),

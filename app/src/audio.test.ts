@@ -101,4 +101,20 @@ describe('the audio view', () => {
     await flush();
     expect(document.querySelector('#audio-body')?.textContent).toBe('Connecting…');
   });
+
+  it('tells again whether the effects follow the playing app when a later answer says otherwise', async () => {
+    const calls = fakeNetwork();
+    loadAudio();
+    calls[0]!.answer(audio);
+    await flush();
+    expect(document.querySelector('.au-code')).not.toBeNull();
+    // the player stopped using effects of its own: the next read says the effects follow it
+    loadAudio();
+    calls[1]!.answer({ ...audio, follow: true });
+    await flush();
+    expect(document.querySelector('.au-follow')?.textContent).toBe(
+      'The effects follow the app that is playing.',
+    );
+    expect(document.querySelector('.au-code')).toBeNull();
+  });
 });

@@ -114,6 +114,40 @@ describe('the write queue for other devices', () => {
 
   it.each([
     [
+      'the power button between two slider moves',
+      [
+        ['/api/set', { on: true, red: 10, bright: 50, temp: 2000 }],
+        ['/api/set', { on: false }],
+        ['/api/set', { on: true, red: 20, bright: 50, temp: 2000 }],
+      ],
+      ['{"on":false}', '{"on":true,"red":20,"bright":50,"temp":2000}'],
+    ],
+    [
+      'a day deleted between two saves of it',
+      [
+        ['/api/days', { name: 'A', slots: [1] }],
+        ['/api/days', { name: 'A', delete: true }],
+        ['/api/days', { name: 'A', slots: [2] }],
+      ],
+      ['{"name":"A","delete":true}', '{"name":"A","slots":[2]}'],
+    ],
+  ] as const)('a busy target still ends in the newest state after %s', async (_, writes, expected) => {
+    const fake = fakeSend();
+    const queue = createWriteQueue(fake.send, { slots: 3 });
+    const first = { on: true, red: 0, bright: 50, temp: 2000 };
+    void queue.submit('tv', writeKey('/api/set', first), '/api/set', first);
+    for (const [path, body] of writes) void queue.submit('tv', writeKey(path, body), path, { ...body });
+    await tick();
+    fake.sent.length = 0;
+    for (let i = 0; i < 3 && fake.open.length > 0; i++) {
+      fake.answer('tv');
+      await tick();
+    }
+    expect(fake.sent.map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(expected);
+  });
+
+  it.each([
+    [
       'the same fields on the same path',
       '/api/set',
       { on: true, red: 1 },

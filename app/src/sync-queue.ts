@@ -10,6 +10,7 @@
  * - at most one write is unanswered per target: the next one waits until it is answered or fails;
  * - a waiting write is replaced by a newer one to the same target under the same key (the same
  *   path and fields), so a hung target holds one old write and the newest body, never a pile;
+ *   the writes to one target still go out in the order they were made;
  * - a target whose last write got no answer is "slow": slow targets take at most one slot
  *   together, and only when no answering target has a write waiting.
  *
@@ -146,10 +147,19 @@ export function createWriteQueue(send: SendWrite, options: WriteQueueOptions): W
     submit(target, key, path, body, patient = false) {
       return new Promise<WriteOutcome>((settle) => {
         // the newer write takes the older one's place in line, so a target that keeps getting
-        // writes while it is busy is not passed over by the others again and again
+        // writes while it is busy is not passed over by the others again and again; but when
+        // another write to that target waits behind the older one (the power button between two
+        // slider moves, a day's deletion between two saves), the newer goes behind it, or the
+        // target would end in the state of that write instead of the newest
         const older = waiting.findIndex((job) => job.target === target && job.key === key);
-        const place = older >= 0 ? waiting[older]!.order : order++;
-        if (older >= 0) waiting.splice(older, 1)[0]!.settle('replaced');
+        let place = order++;
+        if (older >= 0) {
+          const old = waiting[older]!;
+          const overtaken = waiting.some((job) => job.target === target && job.order > old.order);
+          if (!overtaken) place = old.order;
+          waiting.splice(older, 1);
+          old.settle('replaced');
+        }
         waiting.push({ target, key, path, body, patient, order: place, settle });
         pump();
       });

@@ -1,45 +1,15 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { type Sim, type SimTv, startSim } from '../support/sim';
+import type { Page } from '@playwright/test';
+import { expect, saveTv, testWithSim } from '../support/pages';
+import type { Sim } from '../support/sim';
 
 /**
  * A simulator of its own for every test, with short long-poll holds, on a phone-sized screen; the
  * page must not throw or log errors or warnings of its own (the browser's notes on failed requests
  * are expected).
  */
-const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 2, holdMs: 3000 });
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      ) {
-        problems.push(message.text());
-      }
-    });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
+const test = testWithSim({ tvs: 2, holdMs: 3000 });
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Saves a TV on the phone's service, as a scanned pairing link does. */
-async function pair(sim: Sim, tv: SimTv): Promise<void> {
-  const answer = await fetch(`${sim.phone.url}/api/devices`, {
-    method: 'POST',
-    headers: { 'x-key': sim.phone.key, 'content-type': 'application/json' },
-    body: JSON.stringify({ op: 'add', link: sim.pairingLink(tv) }),
-  });
-  expect(((await answer.json()) as { ok: boolean }).ok).toBe(true);
-}
 
 /** Opens the page past the welcome view, in `lang`, showing the device `dev` ('' is this phone). */
 async function open(page: Page, sim: Sim, lang: 'en' | 'it', dev = ''): Promise<void> {
@@ -74,8 +44,8 @@ test.describe('the shown device on the home view', () => {
     ['en', 'a TV', 'Living room TV'],
   ] as const) {
     test(`shows the whole name of ${which} beside the mode tag (${lang})`, async ({ page, sim }) => {
-      await pair(sim, sim.tvs[0]!);
-      await pair(sim, sim.tvs[1]!);
+      await saveTv(sim, sim.tvs[0]!);
+      await saveTv(sim, sim.tvs[1]!);
       const dev = which === 'this phone' ? '' : which === 'a TV' ? sim.tvs[0]!.id : sim.tvs[1]!.id;
       await open(page, sim, lang, dev);
       await expect(page.locator('#dev-name')).toHaveText(name);
@@ -90,7 +60,7 @@ test.describe('the focus after a sheet goes', () => {
     page,
     sim,
   }) => {
-    await pair(sim, sim.tvs[0]!);
+    await saveTv(sim, sim.tvs[0]!);
     // the TV was just added: the page offers its advanced filter without any tap
     await page.goto(`${sim.phone.url}/#k=${sim.phone.key}&dev=${encodeURIComponent(sim.tvs[0]!.id)}`);
     const sheet = page.getByRole('dialog', { name: 'Advanced filter' });
@@ -107,7 +77,7 @@ test.describe('the focus after a sheet goes', () => {
     page,
     sim,
   }) => {
-    await pair(sim, sim.tvs[1]!);
+    await saveTv(sim, sim.tvs[1]!);
     await open(page, sim, 'en');
     await page.locator('[data-tab="devices"]').click();
     const rows = page.locator('#devices-body .dv-row');
@@ -149,7 +119,7 @@ test.describe('a toast over an open sheet', () => {
 test.describe("a device's options sheet when the phone's service fails", () => {
   for (const action of ['Save', 'Remove device'] as const) {
     test(`says that ${action} did not go through, and keeps the sheet as it was`, async ({ page, sim }) => {
-      await pair(sim, sim.tvs[0]!);
+      await saveTv(sim, sim.tvs[0]!);
       await open(page, sim, 'en');
       await page.locator('[data-tab="devices"]').click();
       await page.locator('#devices-body .dv-row').nth(1).getByRole('button', { name: 'Options' }).click();

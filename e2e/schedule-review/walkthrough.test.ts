@@ -1,50 +1,19 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { type Sim, type SimService, type SimTv, startSim } from '../support/sim';
+import type { Page } from '@playwright/test';
+import { callService, expect, testWithSim } from '../support/pages';
+import type { Sim, SimTv } from '../support/sim';
 
 /**
  * The schedule screen used as a person would, on this phone and on a TV, at a phone's size, with
  * a screenshot of each stage in the test's output folder. The page must not throw or log errors
  * of its own (the browser's notes on failed requests are expected).
  */
-const test = base.extend<{ sim: Sim }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function destructures.
-  sim: async ({}, use) => {
-    const sim = await startSim({ tvs: 1, holdMs: 3000 });
-    await use(sim);
-    await sim.stop();
-  },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (
-        ['error', 'warning'].includes(message.type()) &&
-        !message.text().startsWith('Failed to load resource')
-      )
-        problems.push(message.text());
-    });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await use(page);
-    expect(problems).toEqual([]);
-  },
-});
-
-/** A request to a service with its key, as another phone would send it. */
-async function call<T = unknown>(service: SimService, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'x-key': service.key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as T;
-}
+const test = testWithSim({ tvs: 1, holdMs: 3000 });
 
 /** Opens the page on this phone, or on the TV once the phone's service has saved it. */
 async function openPage(page: Page, sim: Sim, tv?: SimTv, lang = 'en'): Promise<void> {
   let hash = `k=${sim.phone.key}`;
   if (tv) {
-    const { id } = await call<{ id: string }>(sim.phone, '/api/devices', {
+    const { id } = await callService<{ id: string }>(sim.phone, '/api/devices', {
       op: 'add',
       link: sim.pairingLink(tv),
     });
@@ -82,8 +51,8 @@ test('on this phone: a week with a saved day, its own days kept through a change
 }) => {
   await page.clock.setFixedTime(new Date(2027, 0, 4, 20, 0));
   const week = { mon: { ref: 'Workday' }, tue: WORK, wed: WORK, thu: WORK, fri: WORK, sat: FREE, sun: FREE };
-  await call(sim.phone, '/api/days', { name: 'Workday', slots: WORK });
-  await call(sim.phone, '/api/schedule', {
+  await callService(sim.phone, '/api/days', { name: 'Workday', slots: WORK });
+  await callService(sim.phone, '/api/schedule', {
     enabled: true,
     value: { week },
     resolved: { ...week, mon: WORK },
@@ -122,7 +91,7 @@ test('on this phone: a week with a saved day, its own days kept through a change
   await shot(page, 'phone-week-it');
 
   // the saved day goes away on the device: the next save sends Monday as an empty day
-  await call(sim.phone, '/api/days', { name: 'Workday', delete: true });
+  await callService(sim.phone, '/api/days', { name: 'Workday', delete: true });
   await page.clock.runFor(9500);
   await expect(page.locator('#sched-editor').getByRole('button', { name: /Workday/ })).toHaveCount(0);
   await sim.clearRequests(sim.phone);
@@ -145,7 +114,7 @@ test('on this phone: a week with a saved day, its own days kept through a change
 
 test('on a TV: one day to seven and back, and a save that fails', async ({ page, sim }) => {
   const tv = sim.tvs[0]!;
-  await call(tv, '/api/schedule', { enabled: true, value: WORK, resolved: WORK, transition: 30 });
+  await callService(tv, '/api/schedule', { enabled: true, value: WORK, resolved: WORK, transition: 30 });
   await openPage(page, sim, tv);
   await openScreen(page, 'Lights out');
   const screen = page.locator('[data-view="schedule"]');
@@ -154,7 +123,7 @@ test('on a TV: one day to seven and back, and a save that fails', async ({ page,
 
   await screen.getByRole('button', { name: 'Per weekday' }).click();
   await expect(screen.locator('#sched-status')).toHaveText('✓ Saved');
-  const week = await call<{
+  const week = await callService<{
     value: { week: Record<string, unknown[]> };
     resolved: Record<string, unknown[]>;
   }>(tv, '/api/schedule');
@@ -170,7 +139,7 @@ test('on a TV: one day to seven and back, and a save that fails', async ({ page,
   await sim.fault(tv, {});
   await screen.getByRole('switch', { name: 'Schedule' }).click();
   await expect(screen.locator('#sched-status')).toHaveText('✓ Saved');
-  const day = await call<{ enabled: boolean; value: unknown[] }>(tv, '/api/schedule');
+  const day = await callService<{ enabled: boolean; value: unknown[] }>(tv, '/api/schedule');
   expect(day.enabled).toBe(false);
   expect(day.value).toMatchObject(WORK);
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -190,8 +159,8 @@ test('deleting a saved day that a weekday uses keeps that weekday as its own cop
     sat: FREE,
     sun: FREE,
   };
-  await call(sim.phone, '/api/days', { name: 'Workday', slots: WORK });
-  await call(sim.phone, '/api/schedule', {
+  await callService(sim.phone, '/api/days', { name: 'Workday', slots: WORK });
+  await callService(sim.phone, '/api/schedule', {
     enabled: true,
     value: { week },
     resolved: { ...week, mon: WORK, tue: WORK },
@@ -222,7 +191,12 @@ test('deleting a saved day that a weekday uses keeps that weekday as its own cop
 });
 
 test('the screen works from the keyboard, and the status line is announced', async ({ page, sim }) => {
-  await call(sim.phone, '/api/schedule', { enabled: true, value: WORK, resolved: WORK, transition: 30 });
+  await callService(sim.phone, '/api/schedule', {
+    enabled: true,
+    value: WORK,
+    resolved: WORK,
+    transition: 30,
+  });
   await openPage(page, sim);
   await page.locator('[data-go="schedule"]').focus();
   await page.keyboard.press('Enter');
@@ -241,7 +215,7 @@ test('the screen works from the keyboard, and the status line is announced', asy
   await page.keyboard.press('Tab');
   await expect(screen.getByRole('combobox', { name: 'Transition' })).toBeFocused();
   await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toHaveText('✓ Saved');
-  const saved = await call<{ enabled: boolean; value: { week: object } }>(sim.phone, '/api/schedule');
+  const saved = await callService<{ enabled: boolean; value: { week: object } }>(sim.phone, '/api/schedule');
   expect(saved.enabled).toBe(false);
   expect(Object.keys(saved.value.week)).toHaveLength(7);
   await shot(page, 'phone-keyboard');

@@ -35,6 +35,9 @@ import { store } from './store';
 import { closeSheet, openSheet, toast } from './views';
 import { element } from './dom';
 
+/** Wait from closing the new-scene sheet until it has gone (ms). */
+const SHEET_GONE_MS = 60;
+
 /** The stored key of the person's own scenes. */
 export const SCENES_KEY = 'dw_scenes';
 
@@ -254,7 +257,10 @@ export function sceneSheet(): void {
     writeStored(appendScene(storedText(), scene));
     closeSheet();
     toast(P.L.sceneSaved);
-    applyScene(scene);
+    // the permission popup only opens once no sheet is up, so a refused scene waits for this
+    // sheet to go before the guard speaks
+    if (seams.needsSetup()) setTimeout(() => applyScene(scene), SHEET_GONE_MS);
+    else applyScene(scene);
     renderScenes();
   };
   save.addEventListener('click', onSave);

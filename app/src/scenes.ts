@@ -145,6 +145,9 @@ function deleteScene(id: string, item: HTMLElement): void {
   rows[Math.min(Math.max(place, 0), rows.length - 1)]?.focus();
 }
 
+/** Own scenes drawn so far in the scenes view, which numbers their names' ids. */
+let ownDrawn = 0;
+
 function sceneItem(scene: Scene): HTMLLIElement {
   const item = element('li', 'scene-item');
   const on = same(scene, P.state);
@@ -168,6 +171,9 @@ function sceneItem(scene: Scene): HTMLLIElement {
     remove.type = 'button';
     remove.className = 'icon-btn scene-delete';
     remove.setAttribute('aria-label', P.L.deleteScene);
+    // every delete button has the same name: the scene's own name tells them apart when read out
+    name.id = `scene-own-${ownDrawn++}`;
+    remove.setAttribute('aria-describedby', name.id);
     remove.innerHTML = icon('trash');
     remove.addEventListener('click', () => deleteScene(scene.id, item));
     item.append(remove);
@@ -180,6 +186,7 @@ export function renderScenes(): void {
   const body = $('#scenes-body');
   if (!body) return;
   const list = element('ul', 'scene-list');
+  ownDrawn = 0;
   list.append(...sceneList().map(sceneItem));
   const item = element('li', 'scene-item');
   const add = document.createElement('button');

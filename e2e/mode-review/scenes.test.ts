@@ -25,3 +25,21 @@ test('a scene saved while this phone still needs its setup opens the permission 
   await page.waitForTimeout(300);
   expect(await sim.countRequests(sim.phone, '/api/set')).toBe(0);
 });
+
+test.describe('own scenes for assistive technology', () => {
+  test.use({
+    simOptions: { tvs: 1, holdMs: 3000 },
+  });
+
+  test('each delete button is described by the name of the scene it deletes', async ({ page, sim }) => {
+    const stored = JSON.stringify([
+      { id: 'c1', name: 'Reading', red: 30, bright: 50, temp: 2000 },
+      { id: 'c2', name: 'Late film', red: 60, bright: 30, temp: 1500 },
+    ]);
+    await openOnPhone(page, sim, { stored: { dw_scenes: stored } });
+    await page.locator('#tabs').getByRole('button', { name: 'Scenes' }).click();
+    const deletes = page.locator('#scenes-body').getByRole('button', { name: 'Delete scene' });
+    await expect(deletes.nth(0)).toHaveAccessibleDescription('Reading');
+    await expect(deletes.nth(1)).toHaveAccessibleDescription('Late film');
+  });
+});

@@ -61,9 +61,9 @@ function secondsLeft(): number {
  * the running line, shown while a timer runs (it stays at 0:00 until the device's next state).
  */
 export function tickSleep(): void {
-  // the shown device changed and no state of it has come yet: its row follows at once rather
-  // than counting down the previous device's timer
-  if (P.state !== endFrom) followState();
+  // the shown device changed and no state of it has come yet: its row goes at once rather than
+  // counting down the previous device's timer (a slider's copy of the state moves nothing here)
+  if (P.state === undefined && endFrom !== undefined) followState();
   const L = P.L;
   const running = sleepEnd !== 0;
   const clock = sleepClock(secondsLeft());

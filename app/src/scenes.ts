@@ -35,6 +35,9 @@ import { store } from './store';
 import { closeSheet, openSheet, toast } from './views';
 import { element } from './dom';
 
+/** Wait from closing the new-scene sheet until it has gone (ms). */
+const SHEET_GONE_MS = 60;
+
 /** The stored key of the person's own scenes. */
 export const SCENES_KEY = 'dw_scenes';
 
@@ -142,6 +145,9 @@ function deleteScene(id: string, item: HTMLElement): void {
   rows[Math.min(Math.max(place, 0), rows.length - 1)]?.focus();
 }
 
+/** Own scenes drawn so far in the scenes view, which numbers their names' ids. */
+let ownDrawn = 0;
+
 function sceneItem(scene: Scene): HTMLLIElement {
   const item = element('li', 'scene-item');
   const on = same(scene, P.state);
@@ -165,6 +171,9 @@ function sceneItem(scene: Scene): HTMLLIElement {
     remove.type = 'button';
     remove.className = 'icon-btn scene-delete';
     remove.setAttribute('aria-label', P.L.deleteScene);
+    // every delete button has the same name: the scene's own name tells them apart when read out
+    name.id = `scene-own-${ownDrawn++}`;
+    remove.setAttribute('aria-describedby', name.id);
     remove.innerHTML = icon('trash');
     remove.addEventListener('click', () => deleteScene(scene.id, item));
     item.append(remove);
@@ -177,6 +186,7 @@ export function renderScenes(): void {
   const body = $('#scenes-body');
   if (!body) return;
   const list = element('ul', 'scene-list');
+  ownDrawn = 0;
   list.append(...sceneList().map(sceneItem));
   const item = element('li', 'scene-item');
   const add = document.createElement('button');
@@ -254,7 +264,10 @@ export function sceneSheet(): void {
     writeStored(appendScene(storedText(), scene));
     closeSheet();
     toast(P.L.sceneSaved);
-    applyScene(scene);
+    // the permission popup only opens once no sheet is up, so a refused scene waits for this
+    // sheet to go before the guard speaks
+    if (seams.needsSetup()) setTimeout(() => applyScene(scene), SHEET_GONE_MS);
+    else applyScene(scene);
     renderScenes();
   };
   save.addEventListener('click', onSave);

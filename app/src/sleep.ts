@@ -61,6 +61,9 @@ function secondsLeft(): number {
  * the running line, shown while a timer runs (it stays at 0:00 until the device's next state).
  */
 export function tickSleep(): void {
+  // the shown device changed and no state of it has come yet: its row goes at once rather than
+  // counting down the previous device's timer (a slider's copy of the state moves nothing here)
+  if (P.state === undefined && endFrom !== undefined) followState();
   const L = P.L;
   const running = sleepEnd !== 0;
   const clock = sleepClock(secondsLeft());
@@ -104,12 +107,8 @@ function fillSheet(sheet: HTMLElement): void {
   }
 }
 
-/**
- * Draws the sleep timer from the shown device's state: the home row (only for a device with the
- * timer), the sleep end (moved only by a new state), the countdown, and the open sheet, where a
- * field the person is using is left alone.
- */
-export function renderSleep(): void {
+/** Shows the home row for a device with the timer, and takes the sleep end from a new state only. */
+function followState(): void {
   const state = P.state;
   const row = $('#sleep-row');
   if (row) row.hidden = !hasTimer(state);
@@ -117,6 +116,15 @@ export function renderSleep(): void {
     endFrom = state;
     sleepEnd = sleepEndFrom(state?.sleepLeft, Date.now());
   }
+}
+
+/**
+ * Draws the sleep timer from the shown device's state: the home row (only for a device with the
+ * timer), the sleep end (moved only by a new state), the countdown, and the open sheet, where a
+ * field the person is using is left alone.
+ */
+export function renderSleep(): void {
+  followState();
   tickSleep();
   const sheet = openSleepSheet();
   if (sheet) fillSheet(sheet);

@@ -66,7 +66,7 @@ export function isSetupNeeded(app: AppStatus, appLoaded: boolean, device: Device
 }
 
 /** The accessibility service matters on this Android version (it lifts the darkness cap). */
-export function hasA11yStep(app: AppStatus): boolean {
+export function hasA11yStep(app: Pick<AppStatus, 'sdk'>): boolean {
   return typeof app.sdk === 'number' && app.sdk >= A11Y_SDK;
 }
 

@@ -67,7 +67,7 @@ for (const lang of ['en', 'it'] as const) {
     }
     const go = sheet.getByRole('button', { name: T.go0 });
     await expect(go).toBeVisible();
-    await page.screenshot({ path: `test-results/sync-review-copy-${lang}.png` });
+    await page.screenshot({ path: `test-results/copy-sheet-keyboard-${lang}.png` });
     await tabTo(page, go);
     await page.keyboard.press('Enter');
     await expect(toastText(page)).toHaveText(T.none);
@@ -107,6 +107,6 @@ for (const lang of ['en', 'it'] as const) {
     await page.keyboard.press('ArrowRight');
     await expect(night).toHaveAttribute('aria-pressed', 'false');
     await expect(band).toHaveAttribute('aria-valuetext', '+2.5 dB');
-    await page.screenshot({ path: `test-results/sync-review-audio-${lang}.png`, fullPage: true });
+    await page.screenshot({ path: `test-results/audio-view-keyboard-${lang}.png`, fullPage: true });
   });
 }

@@ -15,8 +15,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function open(page: Page, sim: Sim, lang: 'en' | 'it', dev = ''): Promise<void> {
   await page.addInitScript(
     ([lang, cur]) => {
-      if (sessionStorage.getItem('audit-ready')) return;
-      sessionStorage.setItem('audit-ready', '1');
+      if (sessionStorage.getItem('dw-test-seeded')) return;
+      sessionStorage.setItem('dw-test-seeded', '1');
       localStorage.setItem('dw_lang', lang as string);
       localStorage.setItem('dw_welcomed', '1');
       localStorage.setItem('dw_cur', cur as string);

@@ -57,6 +57,8 @@ for (const lang of ['en', 'it'] as const) {
     await page.getByRole('button', { name: T.apply }).click();
     const sheet = page.getByRole('dialog', { name: new RegExp(`^${T.title}`) });
     await expect(sheet).toBeVisible();
+    // the sheet gives its first control the focus a moment after it opens; a person's keys come after
+    await expect.poll(() => sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
     const rows = sheet.getByRole('checkbox');
     // untick both saved TVs with the space bar: the button counts down to none and refuses
     for (const tv of sim.tvs.slice(1)) {

@@ -17,7 +17,10 @@ test('saving a new kind keeps a name longer than the field lets a person type', 
 
   // what a person types is held to 40 characters
   await row(page, long).getByRole('button', { name: 'Options' }).click();
-  const field = page.getByRole('dialog', { name: long }).getByRole('textbox', { name: 'Name' });
+  const again = page.getByRole('dialog', { name: long });
+  const field = again.getByRole('textbox', { name: 'Name' });
+  // the sheet gives its first control the focus a moment after it opens; a person types after that
+  await expect.poll(() => again.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await field.fill('');
   await field.pressSequentially('x'.repeat(45));
   await expect(field).toHaveValue('x'.repeat(40));

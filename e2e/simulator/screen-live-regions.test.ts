@@ -1,34 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../remote/fixtures';
-
-/** Records every change of text inside a live region of the page (status, alert, aria-live). */
-async function recordLiveChanges(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log: string[] = [];
-    (window as unknown as { liveChanges: string[] }).liveChanges = log;
-    const liveRegion = (node: Node | null): Element | null => {
-      for (
-        let el = node instanceof Element ? node : (node?.parentElement ?? null);
-        el;
-        el = el.parentElement
-      ) {
-        const live = el.getAttribute('aria-live');
-        if (live === 'off') return null;
-        if (live || ['status', 'alert', 'log'].includes(el.getAttribute('role') ?? '')) return el;
-      }
-      return null;
-    };
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const region = liveRegion(record.target);
-        if (region) log.push(`${region.id}: ${region.textContent?.trim().slice(0, 60)}`);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const liveChanges = (page: Page) =>
-  page.evaluate(() => (window as unknown as { liveChanges: string[] }).liveChanges);
+import { liveChanges, recordLiveChanges } from '../support/live-regions';
 
 test.describe('the stand-in screens read out only what changed', () => {
   test("the TV's screen, pairing open, while the filter's values change", async ({ page, sim, tv }) => {
@@ -37,7 +8,8 @@ test.describe('the stand-in screens read out only what changed', () => {
     await page.getByRole('button', { name: 'Pair a phone' }).click();
     await expect(page.locator('#code')).toHaveText(/^\d{4}$/);
     await expect(page.locator('#status')).toHaveText('Filter on');
-    await recordLiveChanges(page);
+    // the status lines only: the value read-outs are the subject of their own test
+    await recordLiveChanges(page, { outputs: false });
     await sim.local(tv, { red: 40 });
     await expect(page.locator('#redOut')).toHaveText('40 %');
     await sim.local(tv, { temp: 1500 });
@@ -49,7 +21,8 @@ test.describe('the stand-in screens read out only what changed', () => {
     test.setTimeout(30_000);
     await page.goto(`${tv.url}/screen`);
     await expect(page.locator('#status')).toHaveText('Filter off');
-    await recordLiveChanges(page);
+    // the status lines only: the value read-outs are the subject of their own test
+    await recordLiveChanges(page, { outputs: false });
     await page.route('**/_sim/screen-state', (route) => route.abort());
     await sim.local(tv, { red: 40 });
     await expect(page.locator('#status')).toHaveText('The TV does not answer.');

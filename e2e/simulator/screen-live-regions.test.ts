@@ -8,8 +8,7 @@ test.describe('the stand-in screens read out only what changed', () => {
     await page.getByRole('button', { name: 'Pair a phone' }).click();
     await expect(page.locator('#code')).toHaveText(/^\d{4}$/);
     await expect(page.locator('#status')).toHaveText('Filter on');
-    // the status lines only: the value read-outs are the subject of their own test
-    await recordLiveChanges(page, { outputs: false });
+    await recordLiveChanges(page);
     await sim.local(tv, { red: 40 });
     await expect(page.locator('#redOut')).toHaveText('40 %');
     await sim.local(tv, { temp: 1500 });
@@ -21,8 +20,7 @@ test.describe('the stand-in screens read out only what changed', () => {
     test.setTimeout(30_000);
     await page.goto(`${tv.url}/screen`);
     await expect(page.locator('#status')).toHaveText('Filter off');
-    // the status lines only: the value read-outs are the subject of their own test
-    await recordLiveChanges(page, { outputs: false });
+    await recordLiveChanges(page);
     await page.route('**/_sim/screen-state', (route) => route.abort());
     await sim.local(tv, { red: 40 });
     await expect(page.locator('#status')).toHaveText('The TV does not answer.');

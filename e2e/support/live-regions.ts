@@ -1,19 +1,13 @@
 /**
  * Records what a screen reader would read out by itself on a page: every change of text inside a
- * live region (a status, an alert, a log, anything with `aria-live` other than "off", and, unless
- * told otherwise, an `output`), left out while the region is hidden.
+ * live region (a status, an alert, a log, an `output`, anything with `aria-live` other than
+ * "off"), left out while the region is hidden.
  */
 import type { Page } from '@playwright/test';
 
-/** Options of `recordLiveChanges`. */
-export interface LiveChangeOptions {
-  /** Count `output` elements as live regions, as browsers do (default true). */
-  outputs?: boolean;
-}
-
 /** Starts recording; read the record with `liveChanges`, as "id: text" lines. */
-export async function recordLiveChanges(page: Page, options: LiveChangeOptions = {}): Promise<void> {
-  await page.evaluate((outputs) => {
+export async function recordLiveChanges(page: Page): Promise<void> {
+  await page.evaluate(() => {
     const log: string[] = [];
     (window as unknown as { liveChanges: string[] }).liveChanges = log;
     const liveRegion = (node: Node | null): Element | null => {
@@ -27,7 +21,7 @@ export async function recordLiveChanges(page: Page, options: LiveChangeOptions =
         if (
           live ||
           ['status', 'alert', 'log'].includes(el.getAttribute('role') ?? '') ||
-          (outputs && el.tagName === 'OUTPUT')
+          el.tagName === 'OUTPUT'
         )
           return el;
       }
@@ -40,7 +34,7 @@ export async function recordLiveChanges(page: Page, options: LiveChangeOptions =
           log.push(`${region.id || region.tagName}: ${region.textContent?.trim().slice(0, 60)}`);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, options.outputs ?? true);
+  });
 }
 
 /** The lines recorded since `recordLiveChanges`. */

@@ -89,9 +89,9 @@ ${FILTER_STYLE}  .status { color: var(--muted); min-height: 1.4em; text-align: c
 <p class="status" id="status" role="status"></p>
 <div class="remote" role="group" aria-label="TV remote">
   <button type="button" id="power" aria-pressed="false">Filter on / off</button>
-  <label>Warmth <output id="redOut"></output><input id="red" type="range" min="0" max="100" step="5"></label>
-  <label>Brightness <output id="brightOut"></output><input id="bright" type="range" min="5" max="100" step="5"></label>
-  <label>Temperature <output id="tempOut"></output><input id="temp" type="range" min="1000" max="4000" step="100"></label>
+  <label>Warmth <output id="redOut" aria-live="off"></output><input id="red" type="range" min="0" max="100" step="5"></label>
+  <label>Brightness <output id="brightOut" aria-live="off"></output><input id="bright" type="range" min="5" max="100" step="5"></label>
+  <label>Temperature <output id="tempOut" aria-live="off"></output><input id="temp" type="range" min="1000" max="4000" step="100"></label>
   <button type="button" id="pair">Pair a phone</button>
   <button type="button" id="newCode" hidden>New code</button>
   <button type="button" id="advanced" hidden>Start the advanced filter</button>
@@ -125,7 +125,7 @@ ${FILTER_SCRIPT}
     $('power').setAttribute('aria-pressed', String(!!s.on));
     for (const key of ['red', 'bright', 'temp']) {
       if (document.activeElement !== $(key)) $(key).value = s[key];
-      $(key + 'Out').textContent = withUnit(key, s[key]);
+      setText(key + 'Out', withUnit(key, s[key]));
     }
     const pairing = next.pairing;
     $('pairing').classList.toggle('open', !!pairing);
